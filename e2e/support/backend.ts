@@ -1,0 +1,108 @@
+import { Page, Request, Route } from '@playwright/test';
+
+export const API_URL = 'http://127.0.0.1:8787/src/api/API.php';
+export const GATEWAY_SCRIPT_URL = 'http://127.0.0.1:8787/gateway/tokenizer.js';
+
+/** How the fake backend answers one request. */
+export interface Answer {
+  /** JSON reply body (`undefined` with `body` unset sends "null"). */
+  reply?: unknown;
+  /** Raw body text, sent instead of `reply`. */
+  body?: string;
+  status?: number;
+  delayMs?: number;
+  /** Drop the connection: a transport failure. */
+  abort?: boolean;
+  /** Never answer (until the test ends). */
+  hang?: boolean;
+}
+
+/** What the app sent: query pairs and body members in the order they were written. */
+export interface SentRequest {
+  readonly method: string;
+  readonly action: string;
+  readonly url: string;
+  readonly query: [string, string][];
+  readonly body: [string, unknown][] | null;
+  readonly rawBody: string | null;
+}
+
+type AnswerSource = Answer | ((request: SentRequest) => Answer);
+
+function parse(request: Request): SentRequest {
+  const url = new URL(request.url());
+  const query = [...url.searchParams.entries()];
+  const rawBody = request.postData();
+  let body: [string, unknown][] | null = null;
+  if (rawBody) {
+    try {
+      const parsed: unknown = JSON.parse(rawBody);
+      if (parsed && typeof parsed === 'object') body = Object.entries(parsed);
+    } catch {
+      body = null;
+    }
+  }
+  const action = url.searchParams.get('action') ?? String(body?.find(([name]) => name === 'postData')?.[1] ?? '');
+  return { method: request.method(), action, url: request.url(), query, body, rawBody };
+}
+
+/**
+ * The backend endpoint routed per test. Answers are queued per action; the last one of an
+ * action repeats. An action without answers gets a 404 so that a forgotten route shows up.
+ */
+export class FakeBackend {
+  readonly requests: SentRequest[] = [];
+  private readonly answers = new Map<string, AnswerSource[]>();
+  private readonly pending: (() => void)[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  /** Queues answers for an action; a plain value is shorthand for `{ reply: value }`. */
+  on(action: string, ...answers: (AnswerSource | { reply: unknown })[]): this {
+    const queue = this.answers.get(action) ?? [];
+    queue.push(...answers);
+    this.answers.set(action, queue);
+    return this;
+  }
+
+  /** Requests of one action, in the order they were sent. */
+  sent(action: string): SentRequest[] {
+    return this.requests.filter((request) => request.action === action);
+  }
+
+  /** Lets every hanging answer go (with the reply it was queued with, if any). */
+  release(): void {
+    for (const go of this.pending.splice(0)) go();
+  }
+
+  async install(): Promise<this> {
+    await this.page.route(`${API_URL}**`, (route) => this.answer(route));
+    return this;
+  }
+
+  private async answer(route: Route): Promise<void> {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: corsHeaders() });
+    const sent = parse(request);
+    this.requests.push(sent);
+    const queue = this.answers.get(sent.action) ?? [];
+    const source = queue.length > 1 ? queue.shift() : queue[0];
+    if (!source) return route.fulfill({ status: 404, headers: corsHeaders(), body: '{"error":"unrouted"}' });
+    const answer = typeof source === 'function' ? source(sent) : source;
+    if (answer.hang) await new Promise<void>((resolve) => this.pending.push(resolve));
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.abort) return route.abort('connectionrefused').catch(() => undefined);
+    const body = answer.body ?? JSON.stringify(answer.reply ?? null);
+    await route
+      .fulfill({ status: answer.status ?? 200, headers: { ...corsHeaders(), 'Content-Type': 'application/json' }, body })
+      .catch(() => undefined);
+  }
+}
+
+function corsHeaders(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  };
+}

@@ -1,0 +1,73 @@
+import { Page, expect, test as base } from '@playwright/test';
+import { FakeBackend } from './backend';
+
+export { expect };
+
+export const CUSTOMER = {
+  id: 41,
+  email: 'ana+1@correo.mx',
+  firstName: 'Ana',
+  lastName: 'López',
+  birthDate: '1990-04-12',
+  passwordHash: 'f'.repeat(64),
+  sims: [],
+};
+
+export const USER_DATA = { customer: CUSTOMER };
+
+export const SIMS = [
+  { msisdn: '5215511111111', balance: 1234.5, currency: 'USD', status: 'Activa', emailClient: CUSTOMER.email, extra: 'x' },
+  { msisdn: '5215522222222', balance: 0, currency: 'USD', status: 'Suspendida', emailClient: CUSTOMER.email },
+  { msisdn: '5215533333333', balance: -3.2, currency: 'USD', status: 'Activa', emailClient: CUSTOMER.email },
+];
+
+interface Fixtures {
+  backend: FakeBackend;
+  /** Uncaught errors and console errors of the app, checked empty after every test. */
+  appErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  appErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      // The browser reports every failed request; those failures are what many tests provoke.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    });
+    await use(errors);
+    expect(errors, 'errors in the page').toEqual([]);
+  },
+  backend: async ({ page, appErrors }, use) => {
+    void appErrors;
+    const backend = await new FakeBackend(page).install();
+    await use(backend);
+    backend.release();
+  },
+});
+
+/** The loading overlay is gone (it may never have shown). */
+export async function overlayGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens the app and signs in with the routed `getUser` and `getListSims` replies. */
+export async function signIn(
+  page: Page,
+  backend: FakeBackend,
+  { sims = SIMS as unknown, userData = USER_DATA as unknown } = {},
+): Promise<void> {
+  backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: userData } });
+  if (!backend.sent('getListSims').length) backend.on('getListSims', { reply: sims });
+  await page.goto('/');
+  await page.getByLabel('E-mail / Número').locator('input').fill(CUSTOMER.email);
+  await page.getByLabel('Password').locator('input').fill('secreto');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByText('Mis Sims')).toBeVisible();
+  await overlayGone(page);
+}
+
+/** The visible alert. */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}

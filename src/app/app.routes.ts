@@ -1,0 +1,42 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
+import { HomePage } from './pages/home/home.page';
+import { HOME_SEGMENT, SCREENS, Screen } from './screens';
+import { SessionProvider } from './services/session.provider';
+
+const OPEN_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-modal', 'ion-select-modal']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(',');
+
+/** A cold start lands on the sign-in screen; signed-in screens need a session of this run. */
+function entryGuard(screen: Screen): CanActivateFn {
+  return () => {
+    const router = inject(Router);
+    if (!router.navigated) return router.createUrlTree(['/', HOME_SEGMENT]);
+    if (screen.signedIn && !inject(SessionProvider).signedIn()) return router.createUrlTree(['/', HOME_SEGMENT]);
+    return true;
+  };
+}
+
+/** The browser's back closes an open alert or modal first instead of leaving the screen. */
+export const overlayFirstGuard: CanDeactivateFn<unknown> = () => {
+  const router = inject(Router);
+  if (router.currentNavigation()?.trigger !== 'popstate') return true;
+  const overlays = document.querySelectorAll<HTMLIonModalElement>(OPEN_OVERLAYS);
+  const top = overlays.item(overlays.length - 1);
+  if (!top) return true;
+  void top.dismiss(undefined, 'cancel');
+  return false;
+};
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: HOME_SEGMENT },
+  { path: HOME_SEGMENT, component: HomePage, canDeactivate: [overlayFirstGuard] },
+  ...Object.values(SCREENS).map((screen) => ({
+    path: screen.segment,
+    loadComponent: screen.load,
+    canActivate: [entryGuard(screen)],
+    canDeactivate: [overlayFirstGuard],
+  })),
+  { path: '**', redirectTo: HOME_SEGMENT },
+];

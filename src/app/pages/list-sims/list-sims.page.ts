@@ -1,0 +1,97 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { add, chevronForward } from 'ionicons/icons';
+import { UserData } from '../../models/customer';
+import { SimSummary } from '../../models/sim';
+import { AppConfig } from '../../services/app-config';
+import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
+import { CallProvider } from '../../services/call.provider';
+import { NavProvider } from '../../services/nav.provider';
+import { PlatformProvider } from '../../services/platform.provider';
+import { UtilsProvider } from '../../services/utils.provider';
+import { formatBalance } from '../../shared/money';
+
+@Component({
+  selector: 'app-list-sims',
+  templateUrl: './list-sims.page.html',
+  styleUrl: './list-sims.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+})
+export class ListSimsPage {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly menu = inject(MenuController);
+  private readonly utils = inject(UtilsProvider);
+  private readonly config = inject(AppConfig);
+  private readonly platform = inject(PlatformProvider);
+  private readonly userData = this.nav.params<UserData>();
+
+  protected readonly sims = signal<SimSummary[]>([]);
+  protected readonly isIos = this.platform.isIos();
+  protected readonly isAndroid = this.platform.isAndroid();
+  protected readonly balance = formatBalance;
+  protected readonly text = textOf;
+
+  constructor() {
+    addIcons({ add, chevronForward });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, 'myMenu');
+    this.listSims();
+  }
+
+  private listSims(): void {
+    const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
+    this.call.get('', { action: 'getListSims', emailUsuario: textOf(customer['email']) }).then((reply) => {
+      // Only a list has rows; null, a record or a text show none.
+      this.sims.set(recordsOf<SimSummary>(reply));
+    });
+  }
+
+  protected simDetail(sim: SimSummary): void {
+    void this.nav.push('SimDetailPage', { sim });
+  }
+
+  protected addSim(): void {
+    void this.nav.push('AddsimPage');
+  }
+
+  protected openApnIos(): void {
+    this.utils.openInBrowser(this.config.apnProfileURL);
+  }
+
+  protected openApnAndroid(): void {
+    void this.nav.modal('ApnandroidPage');
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+const DEFAULT_TEXT = 'Cargando...';
+
+/** The one loading overlay; concurrent requests share it and the first completion hides it. */
+@Injectable({ providedIn: 'root' })
+export class LoadingProvider {
+  private readonly controller = inject(LoadingController);
+  // Creating an overlay is asynchronous: keep the pending creation so that a hide
+  // arriving before it is shown still dismisses it.
+  private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  show(text?: string): void {
+    if (this.overlay) return;
+    this.overlay = this.controller
+      .create({ message: text || DEFAULT_TEXT, backdropDismiss: false, keyboardClose: true })
+      .then(async (element) => {
+        await element.present();
+        return element;
+      })
+      .catch(() => null);
+  }
+
+  hide(): void {
+    const overlay = this.overlay;
+    if (!overlay) return;
+    this.overlay = null;
+    void overlay.then((element) => element?.dismiss()).catch(() => undefined);
+  }
+
+  isLoadingPresent(): boolean {
+    return this.overlay !== null;
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
+
+function screen(name: ScreenName): Screen {
+  const registered = SCREENS[name];
+  if (!registered) throw new Error(`Screen ${name} is not registered`);
+  return registered;
+}
+
+/** A record of named values handed to the opened screen. */
+export type NavParams = Record<string, unknown>;
+
+/** Opens screens by name: push, new root, modal; and hands them their parameter record. */
+@Injectable({ providedIn: 'root' })
+export class NavProvider {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+
+  push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
+    return this.nav.navigateForward(`/${screen(name).segment}`, { state: params });
+  }
+
+  setRoot(name: ScreenName | 'HomePage', params: NavParams = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
+    const segment = name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
+    return this.nav.navigateRoot(`/${segment}`, { state: params, animationDirection: direction, replaceUrl: true });
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  /** Goes back to a screen further down the stack, closing every screen above it. */
+  popTo(name: ScreenName): Promise<boolean> {
+    return this.nav.navigateBack(`/${screen(name).segment}`);
+  }
+
+  async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement> {
+    const component = await screen(name).load();
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    return modal;
+  }
+
+  /** Closes the modal screen on top. */
+  closeModal(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** The parameter record of the screen being opened; read it in the screen's constructor. */
+  params<T extends NavParams = NavParams>(): Partial<T> {
+    const state = this.router.currentNavigation()?.extras.state;
+    return (state ?? {}) as Partial<T>;
+  }
+}
