@@ -60,8 +60,8 @@ export async function signIn(
   backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: userData } });
   if (!backend.sent('getListSims').length) backend.on('getListSims', { reply: sims });
   await page.goto('/');
-  await page.getByLabel('E-mail / Número').locator('input').fill(CUSTOMER.email);
-  await page.getByLabel('Password').locator('input').fill('secreto');
+  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByText('Mis Sims')).toBeVisible();
   await overlayGone(page);

@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingProvider } from './loading.provider';
+
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  constructor(readonly message: string) {}
+  async present(): Promise<void> {
+    await Promise.resolve();
+    this.presented = true;
+  }
+  async dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    return true;
+  }
+}
+
+class FakeLoadingController {
+  readonly created: FakeOverlay[] = [];
+  async create(options: { message: string }): Promise<FakeOverlay> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const overlay = new FakeOverlay(options.message);
+    this.created.push(overlay);
+    return overlay;
+  }
+}
+
+describe('LoadingProvider', () => {
+  let loading: LoadingProvider;
+  let controller: FakeLoadingController;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  beforeEach(() => {
+    controller = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    loading = TestBed.inject(LoadingProvider);
+  });
+
+  it.each([[undefined], ['']])('shows "Cargando..." for the text %j', async (text) => {
+    loading.show(text);
+    await settle();
+    expect(controller.created.map((overlay) => overlay.message)).toEqual(['Cargando...']);
+  });
+
+  it('shares one overlay between concurrent requests and keeps the first text', async () => {
+    loading.show('Pagando');
+    loading.show('Otro');
+    await settle();
+    expect(controller.created.map((overlay) => overlay.message)).toEqual(['Pagando']);
+    expect(loading.isLoadingPresent()).toBe(true);
+  });
+
+  it('removes an overlay whose hide arrived while it was still being created', async () => {
+    loading.show();
+    loading.hide();
+    expect(loading.isLoadingPresent()).toBe(false);
+    await settle();
+    expect(controller.created[0].dismissed).toBe(true);
+  });
+
+  it('ignores a hide without an overlay and creates a new one after hide', async () => {
+    loading.hide();
+    loading.show();
+    await settle();
+    loading.hide();
+    loading.hide();
+    loading.show();
+    await settle();
+    expect(controller.created.map((overlay) => overlay.dismissed)).toEqual([true, false]);
+  });
+});
