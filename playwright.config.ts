@@ -37,7 +37,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node scripts/serve-static.mjs --port ${APP_PORT}`,
+      command: `node scripts/serve-static.mjs --port ${APP_PORT} --root ${process.env['E2E_WWW'] ?? 'www'}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env['CI'],
     },

@@ -29,6 +29,11 @@ export interface SentRequest {
 
 type AnswerSource = Answer | ((request: SentRequest) => Answer);
 
+interface Queued {
+  readonly source: AnswerSource;
+  used: boolean;
+}
+
 function parse(request: Request): SentRequest {
   const url = new URL(request.url());
   const query = [...url.searchParams.entries()];
@@ -52,15 +57,18 @@ function parse(request: Request): SentRequest {
  */
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
-  private readonly answers = new Map<string, AnswerSource[]>();
+  private readonly answers = new Map<string, Queued[]>();
   private readonly pending: (() => void)[] = [];
 
   constructor(private readonly page: Page) {}
 
-  /** Queues answers for an action; a plain value is shorthand for `{ reply: value }`. */
-  on(action: string, ...answers: (AnswerSource | { reply: unknown })[]): this {
-    const queue = this.answers.get(action) ?? [];
-    queue.push(...answers);
+  /**
+   * Queues answers for an action. Each answers one request, the last one every request after;
+   * a last answer that has already been given is replaced by the answers queued after it.
+   */
+  on(action: string, ...answers: AnswerSource[]): this {
+    const queue = (this.answers.get(action) ?? []).filter((queued) => !queued.used);
+    queue.push(...answers.map((source) => ({ source, used: false })));
     this.answers.set(action, queue);
     return this;
   }
@@ -86,9 +94,10 @@ export class FakeBackend {
     const sent = parse(request);
     this.requests.push(sent);
     const queue = this.answers.get(sent.action) ?? [];
-    const source = queue.length > 1 ? queue.shift() : queue[0];
-    if (!source) return route.fulfill({ status: 404, headers: corsHeaders(), body: '{"error":"unrouted"}' });
-    const answer = typeof source === 'function' ? source(sent) : source;
+    const queued = queue.length > 1 ? queue.shift() : queue[0];
+    if (!queued) return route.fulfill({ status: 404, headers: corsHeaders(), body: '{"error":"unrouted"}' });
+    queued.used = true;
+    const answer = typeof queued.source === 'function' ? queued.source(sent) : queued.source;
     if (answer.hang) await new Promise<void>((resolve) => this.pending.push(resolve));
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (answer.abort) return route.abort('connectionrefused').catch(() => undefined);

@@ -23,6 +23,7 @@ import { NavProvider } from './services/nav.provider';
 import { PlatformProvider } from './services/platform.provider';
 import { SessionProvider } from './services/session.provider';
 import { StorageProvider } from './services/storage.provider';
+import { keepPageAccessibleAfterOverlays } from './shared/overlay-accessibility';
 
 const MENU = 'myMenu';
 
@@ -62,6 +63,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ person, bookmark, call, informationCircle, chevronForward });
+    keepPageAccessibleAfterOverlays(document);
     // The menu starts closed to the sign-in screen; the SIM list opens it.
     void this.menu.enable(false, MENU);
     void this.platform.ready().then(() => this.startUp());
