@@ -1,7 +1,7 @@
 // Stand-in for the card gateway: the browser tokeniser script and the token
 // endpoint it posts to. Card numbers stop here; the operator endpoint only
 // ever sees token ids.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import { sameText } from './secrets.ts';
 
@@ -335,3 +335,6 @@ export const TOKENIZER_SCRIPT = `(function (global) {
   };
 })(typeof window !== 'undefined' ? window : this);
 `;
+
+/** Subresource-integrity value of the script, for an app that pins it. */
+export const TOKENIZER_INTEGRITY = `sha384-${createHash('sha384').update(TOKENIZER_SCRIPT, 'utf8').digest('base64')}`;

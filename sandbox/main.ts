@@ -1,0 +1,117 @@
+// npm run sandbox -- [--port 8787] [--data DIR] [--reset] [--public-key KEY] [--origins a,b,c]
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEMO_ACCOUNT, openDatabase, POOL_CARDS } from './db.ts';
+import { DEFAULT_PUBLIC_KEY, isPublicKey, TEST_CARDS, TOKENIZER_INTEGRITY } from './gateway.ts';
+import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH, TOKENIZER_PATH } from './server.ts';
+
+const HOST = '127.0.0.1';
+
+const USAGE = `Uso: npm run sandbox -- [opciones]
+  --port N          puerto (8787)
+  --data DIR        carpeta de la base de datos (sandbox/data)
+  --reset           borra la base de datos y la vuelve a sembrar
+  --public-key KEY  llave pública de la pasarela (${DEFAULT_PUBLIC_KEY})
+  --origins a,b,c   orígenes permitidos por CORS (${DEFAULT_ORIGINS.join(',')})
+`;
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function readOptions() {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string', default: '8787' },
+        data: { type: 'string', default: join(import.meta.dirname, 'data') },
+        reset: { type: 'boolean', default: false },
+        'public-key': { type: 'string', default: DEFAULT_PUBLIC_KEY },
+        origins: { type: 'string', default: DEFAULT_ORIGINS.join(',') },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) {
+    process.stdout.write(USAGE);
+    process.exit(0);
+  }
+  const port = /^\d{1,5}$/.test(values.port) ? Number(values.port) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    fail(`--port debe ser un número entre 0 y 65535`);
+  }
+  const publicKey = values['public-key'];
+  if (!isPublicKey(publicKey)) {
+    fail('--public-key debe ser "key_" seguido de 23 letras o dígitos (27 caracteres)');
+  }
+  const origins = values.origins
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      fail(`origen no válido: ${origin} (forma esquema://host[:puerto], sin ruta)`);
+    }
+  }
+  return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins };
+}
+
+const options = readOptions();
+const db = openDatabase(join(options.dataDir, 'sandbox.db'), { reset: options.reset });
+const server = createSandboxServer({
+  db,
+  publicKey: options.publicKey,
+  origins: options.origins,
+  log: (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
+});
+
+server.on('error', (error) => {
+  process.stderr.write(`No se pudo iniciar el sandbox: ${error.message}\n`);
+  db.close();
+  process.exit(1);
+});
+
+server.listen(options.port, HOST, () => {
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const base = `http://${HOST}:${port}`;
+  const lines = [
+    `Sandbox de Nubiro en ${base}`,
+    `  apiURL:             ${base}${ENDPOINT_PATH}`,
+    `  tokenizador:        ${base}${TOKENIZER_PATH}`,
+    `  integridad:         ${TOKENIZER_INTEGRITY}`,
+    `  llave pública:      ${options.publicKey}`,
+    `  orígenes:           ${options.origins.join(', ')}`,
+    `  base de datos:      ${join(options.dataDir, 'sandbox.db')}${options.reset ? ' (recreada)' : ''}`,
+    '',
+    'Cliente de prueba',
+    `  e-mail:             ${DEMO_ACCOUNT.email}`,
+    `  teléfono:           ${DEMO_ACCOUNT.phone}`,
+    `  contraseña:         ${DEMO_ACCOUNT.password}`,
+    '',
+    'Tarjetas de prueba (cualquier nombre, CVC de 3 dígitos, vencimiento futuro)',
+    ...TEST_CARDS.map((card) => `  ${card.number}   ${card.description}`),
+    '',
+    'SIM sin asignar (ICCID / PUK)',
+    ...POOL_CARDS.map((card) => `  ${card.iccid} / ${card.puk}`),
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+});
+
+function shutdown(): void {
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  server.closeAllConnections();
+}
+
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

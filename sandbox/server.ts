@@ -1,0 +1,250 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { BadRequest, isAction, runAction, type Transport } from './actions.ts';
+import type { Db } from './db.ts';
+import { issueToken, TOKENIZER_SCRIPT } from './gateway.ts';
+
+export const DEFAULT_ORIGINS: readonly string[] = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'capacitor://localhost',
+  'https://localhost',
+];
+
+export const ENDPOINT_PATH = '/src/api/API.php';
+export const TOKENIZER_PATH = '/gateway/tokenizer.js';
+export const TOKENS_PATH = '/gateway/tokens';
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface SandboxOptions {
+  db: Db;
+  publicKey: string;
+  origins: readonly string[];
+  now?: () => number;
+  /** One line per request: method, action or path, status. Never parameters. */
+  log?: (line: string) => void;
+}
+
+interface JsonReply {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+const refusal = (status: number, message: string, headers?: Record<string, string>): JsonReply => ({
+  status,
+  body: { success: 0, title: 'Error', message },
+  headers,
+});
+
+class BodyError extends Error {
+  constructor(readonly reply: JsonReply) {
+    super(String((reply.body as { message?: string }).message));
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const tooLarge = () =>
+      new BodyError(refusal(413, 'La solicitud es demasiado grande', { Connection: 'close' }));
+    if (declared > MAX_BODY_BYTES) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) {
+        return;
+      }
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        done = true;
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!done) {
+        done = true;
+        resolve(Buffer.concat(chunks));
+      }
+    });
+    req.on('error', (error) => {
+      if (!done) {
+        done = true;
+        reject(error);
+      }
+    });
+  });
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') {
+    // Also keeps cross-site form posts, which skip the CORS preflight, out.
+    req.resume();
+    throw new BodyError(refusal(415, 'El cuerpo debe enviarse como application/json'));
+  }
+  const raw = await readBody(req);
+  let text: string;
+  let value: unknown;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyError(refusal(400, 'El cuerpo de la solicitud no es JSON válido'));
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new BodyError(refusal(400, 'El cuerpo de la solicitud debe ser un objeto JSON'));
+  }
+  return value as Record<string, unknown>;
+}
+
+function firstValues(query: URLSearchParams): Record<string, unknown> {
+  const params: Record<string, unknown> = Object.create(null);
+  for (const [name, value] of query) {
+    if (!Object.hasOwn(params, name)) {
+      params[name] = value;
+    }
+  }
+  return params;
+}
+
+export function createSandboxServer(options: SandboxOptions): Server {
+  const allowed = new Set(options.origins);
+  const now = options.now ?? Date.now;
+  const log = options.log ?? (() => undefined);
+
+  function corsHeaders(origin: string | undefined): Record<string, string> {
+    return origin && allowed.has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+  }
+
+  function send(res: ServerResponse, origin: string | undefined, reply: JsonReply): void {
+    const payload = JSON.stringify(reply.body === undefined ? null : reply.body);
+    res.writeHead(reply.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      ...corsHeaders(origin),
+      ...reply.headers,
+    });
+    res.end(payload);
+  }
+
+  async function endpoint(req: IncomingMessage, url: URL): Promise<{ reply: JsonReply; label: string }> {
+    let transport: Transport;
+    let source: Record<string, unknown>;
+    if (req.method === 'GET') {
+      transport = 'GET';
+      source = firstValues(url.searchParams);
+    } else if (req.method === 'POST') {
+      transport = 'POST';
+      source = await readJsonObject(req);
+    } else {
+      req.resume();
+      return { reply: refusal(405, 'Método no permitido', { Allow: 'GET, POST, OPTIONS' }), label: '-' };
+    }
+    const selector = transport === 'GET' ? source['action'] : source['postData'];
+    if (typeof selector !== 'string' || selector === '') {
+      const member = transport === 'GET' ? 'action' : 'postData';
+      return { reply: refusal(400, `Falta el parámetro ${member}`), label: '-' };
+    }
+    // Only known names reach the log.
+    const label = isAction(selector) ? selector : '(acción desconocida)';
+    const result = runAction(selector, transport, source, { db: options.db, now: now() });
+    return { reply: result, label };
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<string> {
+    const origin = req.headers.origin;
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    } catch {
+      req.resume();
+      send(res, origin, refusal(400, 'Dirección no válida'));
+      return 'invalid-url';
+    }
+    const path = url.pathname;
+    const isEndpoint = path === ENDPOINT_PATH || path === `${ENDPOINT_PATH}/`;
+    const isTokens = path === TOKENS_PATH;
+
+    if (path === TOKENIZER_PATH) {
+      req.resume();
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        send(res, origin, refusal(405, 'Método no permitido', { Allow: 'GET' }));
+        return path;
+      }
+      res.writeHead(200, {
+        'Content-Type': 'application/javascript; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        // A public script: pages that pin it by integrity load it with a CORS request.
+        'Access-Control-Allow-Origin': '*',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : TOKENIZER_SCRIPT);
+      return path;
+    }
+    if (!isEndpoint && !isTokens) {
+      req.resume();
+      send(res, origin, refusal(404, 'No encontrado'));
+      return 'not-found';
+    }
+    const pathLabel = isTokens ? path : ENDPOINT_PATH;
+    if (origin !== undefined && !allowed.has(origin)) {
+      req.resume();
+      send(res, origin, refusal(403, 'Origen no permitido'));
+      return `${pathLabel} origin-refused`;
+    }
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, {
+        ...corsHeaders(origin),
+        'Access-Control-Allow-Methods': isTokens ? 'POST, OPTIONS' : 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': isTokens ? 'Content-Type, Authorization' : 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return `${pathLabel} preflight`;
+    }
+    if (isTokens) {
+      if (req.method !== 'POST') {
+        req.resume();
+        send(res, origin, refusal(405, 'Método no permitido', { Allow: 'POST, OPTIONS' }));
+        return pathLabel;
+      }
+      const body = await readJsonObject(req);
+      send(res, origin, issueToken(options.db, options.publicKey, req.headers.authorization, body, now()));
+      return pathLabel;
+    }
+    const { reply, label } = await endpoint(req, url);
+    send(res, origin, reply);
+    return label;
+  }
+
+  return createServer((req, res) => {
+    const started = Date.now();
+    const method = req.method ?? '-';
+    const finish = (label: string) =>
+      log(`${method} ${label} ${res.statusCode} ${Date.now() - started}ms`);
+    handle(req, res).then(finish, (error: unknown) => {
+      const origin = req.headers.origin;
+      if (error instanceof BodyError) {
+        send(res, origin, error.reply);
+      } else if (error instanceof BadRequest) {
+        send(res, origin, refusal(error.status, error.message));
+      } else {
+        if (!res.headersSent) {
+          send(res, origin, refusal(500, 'Error interno del servidor'));
+        }
+        log(`internal error: ${error instanceof Error ? error.message : 'unknown'}`);
+      }
+      finish('refused');
+    });
+  });
+}

@@ -1,0 +1,107 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase, type Db } from '../db.ts';
+import { DEFAULT_PUBLIC_KEY } from '../gateway.ts';
+import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH } from '../server.ts';
+
+export interface Sandbox {
+  base: string;
+  db: Db;
+  /** Milliseconds added to the real clock, to move the sandbox's "now". */
+  clockOffset: number;
+  get(params: Record<string, string | number>, headers?: Record<string, string>): Promise<Reply>;
+  post(body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  // Replies are JSON of many shapes; tests look into them freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export async function startSandbox(): Promise<Sandbox> {
+  const dir = mkdtempSync(join(tmpdir(), 'nubiro-sandbox-'));
+  const db = openDatabase(join(dir, 'sandbox.db'));
+  const sandbox = { clockOffset: 0 } as Sandbox;
+  const server = createSandboxServer({
+    db,
+    publicKey: DEFAULT_PUBLIC_KEY,
+    origins: DEFAULT_ORIGINS,
+    now: () => Date.now() + sandbox.clockOffset,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+
+  const read = async (response: Response): Promise<Reply> => {
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, body: text === '' ? undefined : JSON.parse(text) };
+  };
+  return Object.assign(sandbox, {
+    base,
+    db,
+    async get(params: Record<string, string | number>, headers: Record<string, string> = {}) {
+      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+      return read(await fetch(`${base}${ENDPOINT_PATH}/?${query}`, { headers }));
+    },
+    async post(body: unknown, headers: Record<string, string> = {}) {
+      return read(
+        await fetch(`${base}${ENDPOINT_PATH}/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...headers },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      );
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  });
+}
+
+export function digest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+/** A fingerprint of every row of every table, to prove a request changed nothing. */
+export function snapshot(db: Db): string {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+    .all() as { name: string }[];
+  const hash = createHash('sha256');
+  for (const { name } of tables) {
+    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+    hash.update(name);
+    hash.update(JSON.stringify(rows, (_key, value: unknown) => (Buffer.isBuffer(value) ? value.toString('hex') : value)));
+  }
+  return hash.digest('hex');
+}
+
+export function balanceOf(db: Db, msisdn: string): number {
+  const row = db.prepare(`SELECT balance_cents FROM sims WHERE msisdn = ?`).get(msisdn) as { balance_cents: number };
+  return row.balance_cents;
+}
+
+/** Issues a token from the gateway stand-in for `number`, as the tokeniser script would. */
+export async function tokenFor(sandbox: Sandbox, number: string, key = DEFAULT_PUBLIC_KEY): Promise<Reply> {
+  const response = await fetch(`${sandbox.base}/gateway/tokens`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Basic ${Buffer.from(`${key}:`).toString('base64')}`,
+    },
+    body: JSON.stringify({
+      card: { number, name: 'Mariana Ríos', exp_year: String(new Date().getFullYear() + 2), exp_month: '06', cvc: '123' },
+    }),
+  });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
