@@ -1,0 +1,5 @@
+package mx.nubiro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
