@@ -12,10 +12,12 @@ import lighthouse from 'lighthouse';
 import { serveStatic } from './serve-static.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const WWW = join(ROOT, 'www');
+const rootAt = process.argv.indexOf('--root');
+// --root DIR measures an existing build elsewhere (implies --no-build).
+const WWW = rootAt > 0 ? resolve(process.argv[rootAt + 1]) : join(ROOT, 'www');
 const RUNS = 3;
 const json = process.argv.includes('--json');
-const skipBuild = process.argv.includes('--no-build');
+const skipBuild = process.argv.includes('--no-build') || rootAt > 0;
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -96,7 +98,7 @@ async function main() {
   rmSync(floorDir, { recursive: true, force: true });
 
   let activity = null;
-  try {
+  if (!process.argv.includes('--skip-activity')) try {
     const { benchActivity } = await import('./bench-activity.mjs');
     activity = await benchActivity({ root: WWW, quiet: true });
   } catch (error) {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 export interface AlertChoice {
   readonly text: string;
@@ -16,7 +16,13 @@ export interface AlertOptions {
 /** Alerts with a title, the message as sub-title and their buttons. Texts are shown as text, never as HTML. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly controller = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<AlertController> | null = null;
+
+  /** Loads the alert code ahead of the first alert; alerts are not part of the first bundle. */
+  warmUp(): void {
+    void this.alertController();
+  }
 
   async present(
     title: string,
@@ -24,7 +30,7 @@ export class AlertProvider {
     buttons: readonly (string | AlertChoice)[] = ['OK'],
     options: AlertOptions = {},
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.controller.create({
+    const alert = await (await this.alertController()).create({
       header: title,
       subHeader: message,
       backdropDismiss: options.outsideTapCancels ?? true,
@@ -34,5 +40,10 @@ export class AlertProvider {
     });
     await alert.present();
     return alert;
+  }
+
+  private alertController(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+    return this.controller;
   }
 }

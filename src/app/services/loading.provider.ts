@@ -1,20 +1,21 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 const DEFAULT_TEXT = 'Cargando...';
 
 /** The one loading overlay; concurrent requests share it and the first completion hides it. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<LoadingController> | null = null;
   // Creating an overlay is asynchronous: keep the pending creation so that a hide
   // arriving before it is shown still dismisses it.
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
 
   show(text?: string): void {
     if (this.overlay) return;
-    this.overlay = this.controller
-      .create({ message: text || DEFAULT_TEXT, backdropDismiss: false, keyboardClose: true })
+    this.overlay = this.loadingController()
+      .then((controller) => controller.create({ message: text || DEFAULT_TEXT, backdropDismiss: false, keyboardClose: true }))
       .then(async (element) => {
         await element.present();
         return element;
@@ -31,5 +32,15 @@ export class LoadingProvider {
 
   isLoadingPresent(): boolean {
     return this.overlay !== null;
+  }
+
+  /** Loads the overlay code ahead of the first request; it is not part of the first bundle. */
+  warmUp(): void {
+    void this.loadingController();
+  }
+
+  private loadingController(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+    return this.controller;
   }
 }

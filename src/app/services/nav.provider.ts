@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
 
@@ -18,7 +18,8 @@ export type NavParams = Record<string, unknown>;
 export class NavProvider {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modals: Promise<ModalController> | null = null;
 
   push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
     return this.nav.navigateForward(`/${screen(name).segment}`, { state: params });
@@ -39,15 +40,23 @@ export class NavProvider {
   }
 
   async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement> {
-    const component = await screen(name).load();
-    const modal = await this.modals.create({ component, componentProps: params });
+    const [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
+    const modal = await modals.create({ component, componentProps: params });
     await modal.present();
     return modal;
   }
 
   /** Closes the modal screen on top. */
-  closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+  async closeModal(): Promise<boolean> {
+    return (await this.modalController()).dismiss();
+  }
+
+  // Modals are not part of the first bundle: their controller is loaded with the first modal.
+  private modalController(): Promise<ModalController> {
+    this.modals ??= import('@ionic/angular/modal-controller').then((m) =>
+      createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
+    );
+    return this.modals;
   }
 
   /** The parameter record of the screen being opened; read it in the screen's constructor. */

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +21,7 @@ import { passwordDigest } from '../../shared/password-digest';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
+  imports: [IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
 })
 export class HomePage {
   private readonly call = inject(CallProvider);
@@ -49,6 +48,11 @@ export class HomePage {
       this.user.set(textOf(info['email']));
       this.password.set(textOf(info['pass']));
     });
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.listSims();
   }
 
   protected async listSims(): Promise<void> {

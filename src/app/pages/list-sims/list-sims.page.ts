@@ -13,7 +13,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import { UserData } from '../../models/customer';
@@ -21,6 +20,7 @@ import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../services/app-config';
 import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
+import { MenuProvider } from '../../services/menu.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { PlatformProvider } from '../../services/platform.provider';
 import { UtilsProvider } from '../../services/utils.provider';
@@ -50,7 +50,7 @@ import { formatBalance } from '../../shared/money';
 export class ListSimsPage {
   private readonly call = inject(CallProvider);
   private readonly nav = inject(NavProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformProvider);
@@ -67,7 +67,7 @@ export class ListSimsPage {
   }
 
   ionViewWillEnter(): void {
-    void this.menu.enable(true, 'myMenu');
+    this.menu.enable();
     this.listSims();
   }
 

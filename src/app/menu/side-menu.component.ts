@@ -1,0 +1,71 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { addIcons } from 'ionicons';
+import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
+import { ScreenName } from '../screens';
+import { AlertProvider } from '../services/alert.provider';
+import { textOf } from '../services/backend-reply';
+import { MenuProvider } from '../services/menu.provider';
+import { NavProvider } from '../services/nav.provider';
+import { SessionProvider } from '../services/session.provider';
+import { StorageProvider } from '../services/storage.provider';
+
+/** The side menu: account screens by push, information screens as modals, and log-out. */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  imports: [IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonListHeader, IonIcon, IonItemDivider, IonButton],
+})
+export class SideMenuComponent {
+  protected readonly menu = inject(MenuProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly session = inject(SessionProvider);
+
+  protected readonly localUser = this.session.localUser;
+  protected readonly fullName = computed(() => {
+    const user = this.localUser();
+    return [textOf(user?.firstName), textOf(user?.lastName)].filter((name) => name !== '').join(' ');
+  });
+  protected readonly email = computed(() => textOf(this.localUser()?.email));
+
+  constructor() {
+    addIcons({ person, bookmark, call, informationCircle, chevronForward });
+  }
+
+  protected page(name: ScreenName): void {
+    void this.nav.push(name);
+    void this.menu.close();
+  }
+
+  protected async modal(name: ScreenName): Promise<void> {
+    await this.menu.close();
+    await this.nav.modal(name);
+  }
+
+  protected logOutAlert(): void {
+    void this.alerts.present('Advertencia', '¿Realmente deseas cerrar la sesión?', [
+      { text: 'Cancelar', role: 'cancel', handler: () => void this.menu.close() },
+      { text: 'Continuar', handler: () => this.logOut() },
+    ]);
+  }
+
+  protected logOut(): void {
+    for (const key of ['userdata', 'rememberPass', 'access']) void this.storage.remove(key);
+    this.session.end();
+    void this.nav.setRoot('HomePage', {}, 'forward');
+    void this.menu.close();
+    this.menu.disable();
+  }
+}
