@@ -1,0 +1,64 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SimProfile } from '../../models/sim-profile';
+import { textOf } from '../../services/backend-reply';
+import { CallProvider } from '../../services/call.provider';
+import { NavProvider } from '../../services/nav.provider';
+
+/** Extra numbers are only offered in the United States. */
+const COUNTRY_CODE = 'USA';
+
+@Component({
+  selector: 'app-addmsisdn',
+  templateUrl: './addmsisdn.page.html',
+  styleUrl: './addmsisdn.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+  ],
+})
+export class AddmsisdnPage {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly simInfo: SimProfile = this.nav.params<{ simProfile: SimProfile }>().simProfile ?? {};
+
+  protected agregar(): void {
+    // Whatever the backend answers, the SIM detail shows the outcome once it reloads.
+    this.call
+      .post('', { postData: 'addMsisdn', msisdn: textOf(this.simInfo.msisdn), countryCode: COUNTRY_CODE })
+      .then(() => void this.nav.pop());
+  }
+
+  protected cancel(): void {
+    void this.nav.pop();
+  }
+
+  protected closeModal(): void {
+    void this.nav.pop();
+  }
+}
