@@ -1,0 +1,39 @@
+import { AddressFields } from '../../models/account';
+import { asEnvelope, isRecord, textOf } from '../../services/backend-reply';
+
+/** The loaded address as the edit form holds it; the names and the country go back unchanged. */
+export interface EditableAddress extends AddressFields {
+  firstName: string;
+  lastName: string;
+  country: string;
+}
+
+/** The `address` of a `getAddress` reply's `data`, or null when the reply carries none. */
+export function loadedAddress(reply: unknown): EditableAddress | null {
+  const data = asEnvelope(reply).data;
+  const address = isRecord(data) ? data['address'] : null;
+  if (!isRecord(address)) return null;
+  return {
+    firstName: textOf(address['firstName']),
+    lastName: textOf(address['lastName']),
+    street: textOf(address['street']),
+    city: textOf(address['city']),
+    state: textOf(address['state']),
+    postCode: textOf(address['postCode']),
+    country: textOf(address['country']),
+  };
+}
+
+export function modifyAddressBody(addressId: string | number, address: EditableAddress) {
+  return {
+    postData: 'modifyAddress',
+    firstName: address.firstName,
+    lastName: address.lastName,
+    addressId,
+    street: address.street,
+    city: address.city,
+    state: address.state,
+    postCode: address.postCode,
+    country: address.country,
+  };
+}
