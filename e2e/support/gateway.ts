@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { GATEWAY_SCRIPT_URL } from './backend';
+import { Locator, Page, expect } from '@playwright/test';
+import { FakeBackend, GATEWAY_SCRIPT_URL } from './backend';
 
 /** Cards the fake tokeniser knows: any other number that passes the checks gets a token too. */
 export const CARDS = {
@@ -75,4 +75,82 @@ export function gatewayLog(page: Page): Promise<GatewayLog> {
   return page.evaluate(
     () => (window as unknown as { __gateway?: GatewayLog }).__gateway ?? { keys: [], requests: [], checks: [] },
   );
+}
+
+/** Card form values; a drop-down value is the option's shown text. */
+export interface Card {
+  name?: string;
+  number?: string;
+  month?: string;
+  year?: string;
+  cvc?: string;
+  phone?: string;
+}
+
+export const GOOD_CARD = {
+  name: 'ANA LOPEZ',
+  number: CARDS.approved,
+  month: '07 - Julio',
+  year: '2031',
+  cvc: '735',
+  phone: '5512340000',
+} satisfies Card;
+
+/** A drop-down of the card form; its accessible name reads "Mes, <chosen text>". */
+export function dropDown(page: Page, form: Locator, caption: 'Mes' | 'Año'): Locator {
+  // Clicking the host, not its inner native button, which Playwright would scroll the panels to reach.
+  return form.locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(`^${caption},`) }) });
+}
+
+async function choose(page: Page, form: Locator, caption: 'Mes' | 'Año', option: string): Promise<void> {
+  await dropDown(page, form, caption).click();
+  await page.locator('ion-popover ion-radio').filter({ hasText: option }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/**
+ * A text field of the card form. Ionic's keyboard assist briefly puts a copy of a focused input
+ * near the bottom of the screen into the page; the copy is never the field.
+ */
+export function field(form: Locator, name: string): Locator {
+  return form.getByRole('textbox', { name, exact: true }).and(form.page().locator('input:not(.cloned-input)'));
+}
+
+/** Types the given fields into the card form inside `form`. */
+export async function fillCard(page: Page, form: Locator, card: Card): Promise<void> {
+  if (card.name !== undefined) await field(form, 'Nombre que aparece en su tarjeta').fill(card.name);
+  if (card.number !== undefined) await field(form, 'Número de la tarjeta').fill(card.number);
+  if (card.month !== undefined) await choose(page, form, 'Mes', card.month);
+  if (card.year !== undefined) await choose(page, form, 'Año', card.year);
+  if (card.cvc !== undefined) await field(form, 'CVC').fill(card.cvc);
+  if (card.phone !== undefined) await field(form, 'Teléfono de contacto*').fill(card.phone);
+}
+
+/** The alert on top shows this title, message and buttons. */
+export async function expectAlert(page: Page, title: string, message: string, buttons = ['OK']): Promise<void> {
+  // A closing alert can still be on its way out beneath the new one.
+  const alert = page.locator('ion-alert').last();
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
+  await expect(alert.locator('.alert-button')).toHaveText(buttons);
+}
+
+export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert').last().getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** No request to the endpoint holds the card's number, CVC, expiry year or holder name. */
+export function expectNoCardData(backend: FakeBackend, card: Card = GOOD_CARD): void {
+  expect(backend.requests.length).toBeGreaterThan(0);
+  for (const request of backend.requests) {
+    const sent = `${decodeURIComponent(request.url)} ${request.rawBody ?? ''}`;
+    for (const secret of [card.number, card.cvc, card.name, card.year]) if (secret) expect(sent).not.toContain(secret);
+    for (const [member] of request.body ?? []) expect(['number', 'cvc', 'exp_month', 'exp_year', 'card']).not.toContain(member);
+  }
+}
+
+/** Waits until nothing on the page is animating (Ionic ignores taps and swipes on moving overlays). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
