@@ -13,6 +13,12 @@ function password(page: Page) {
 function remember(page: Page) {
   return page.getByRole('checkbox', { name: 'Recordar datos de acceso' });
 }
+/** Ionic renders the new state a frame later, so check it with a retrying assertion. */
+async function untick(page: Page) {
+  await expect(remember(page)).toBeChecked();
+  await remember(page).click();
+  await expect(remember(page)).not.toBeChecked();
+}
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -90,7 +96,7 @@ test.describe('sign-in', () => {
 
     backend.on('getUser', { reply: { success: '0', message: '<b>Contraseña</b> incorrecta' } });
     await password(page).fill('otra');
-    await remember(page).uncheck();
+    await untick(page);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(alertBox(page)).toContainText('<b>Contraseña</b> incorrecta');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
@@ -145,7 +151,7 @@ test.describe('sign-in', () => {
     await expect(identifier(page)).toHaveValue(CUSTOMER.email);
     await expect(password(page)).toHaveValue('secreto');
 
-    await remember(page).uncheck();
+    await untick(page);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByText('Mis Sims')).toBeVisible();
     await logOut(page);

@@ -8,6 +8,7 @@ import { isRecord } from './services/backend-reply';
 import { EventsProvider } from './services/events.provider';
 import { LoadingProvider } from './services/loading.provider';
 import { MenuProvider } from './services/menu.provider';
+import { PaymentGatewayProvider } from './services/payment-gateway.provider';
 import { PlatformProvider } from './services/platform.provider';
 import { SessionProvider } from './services/session.provider';
 import { keepPageAccessibleAfterOverlays } from './shared/overlay-accessibility';
@@ -27,6 +28,7 @@ export class AppComponent {
 
   constructor() {
     keepPageAccessibleAfterOverlays(document);
+    inject(PaymentGatewayProvider).start();
     void this.platform.ready().then(() => this.startUp());
   }
 

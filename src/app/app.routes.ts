@@ -2,17 +2,22 @@ import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
 import { HomePage } from './pages/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
+import { NavProvider } from './services/nav.provider';
 import { SessionProvider } from './services/session.provider';
 
 const OPEN_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-modal', 'ion-select-modal']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(',');
 
+/** Going back never returns to a screen that a new root closed (after log-out or registration). */
+const historyGuard: CanActivateFn = () => !inject(NavProvider).leavesRoot();
+
 /** A cold start lands on the sign-in screen; signed-in screens need a session of this run. */
 function entryGuard(screen: Screen): CanActivateFn {
   return () => {
     const router = inject(Router);
     if (!router.navigated) return router.createUrlTree(['/', HOME_SEGMENT]);
+    if (inject(NavProvider).leavesRoot()) return false;
     if (screen.signedIn && !inject(SessionProvider).signedIn()) return router.createUrlTree(['/', HOME_SEGMENT]);
     return true;
   };
@@ -31,7 +36,7 @@ export const overlayFirstGuard: CanDeactivateFn<unknown> = () => {
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: HOME_SEGMENT },
-  { path: HOME_SEGMENT, component: HomePage, canDeactivate: [overlayFirstGuard] },
+  { path: HOME_SEGMENT, component: HomePage, canActivate: [historyGuard], canDeactivate: [overlayFirstGuard] },
   ...Object.values(SCREENS).map((screen) => ({
     path: screen.segment,
     loadComponent: screen.load,

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
@@ -20,6 +20,16 @@ export class NavProvider {
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
   private modals: Promise<ModalController> | null = null;
+  private rootPending = false;
+  private rootNavigationId = 0;
+  /** Which history entry the browser's back or forward returns to, for the navigation under way. */
+  private restoredNavigationId: number | null = null;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.restoredNavigationId = event.restoredState?.navigationId ?? null;
+    });
+  }
 
   push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
     return this.nav.navigateForward(`/${screen(name).segment}`, { state: params });
@@ -27,6 +37,7 @@ export class NavProvider {
 
   setRoot(name: ScreenName | 'HomePage', params: NavParams = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
     const segment = name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
+    this.rootPending = true;
     return this.nav.navigateRoot(`/${segment}`, { state: params, animationDirection: direction, replaceUrl: true });
   }
 
@@ -57,6 +68,23 @@ export class NavProvider {
       createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
     );
     return this.modals;
+  }
+
+  /**
+   * Whether the navigation under way must not happen: the browser's back or forward returning to
+   * a history entry from before the last new root (a screen that the new root emptied away).
+   * Also notes the navigation of a new root when it comes by.
+   */
+  leavesRoot(): boolean {
+    const navigation = this.router.currentNavigation();
+    if (!navigation) return false;
+    if (this.rootPending && navigation.trigger !== 'popstate') {
+      this.rootPending = false;
+      this.rootNavigationId = navigation.id;
+      return false;
+    }
+    const restored = this.restoredNavigationId;
+    return navigation.trigger === 'popstate' && restored !== null && restored < this.rootNavigationId;
   }
 
   /** The parameter record of the screen being opened; read it in the screen's constructor. */
