@@ -2,13 +2,9 @@ import { Page, Request } from '@playwright/test';
 import { API_URL } from './support/backend';
 import { expect, overlayGone, test } from './support/fixtures';
 import { Card, closeAlert, expectAlert, fillCard, settled } from './support/gateway';
+import { BUSY_SIM, MAIN_SIM, openSim, signInDemo } from './support/sandbox';
 
 // Against the sandbox as seeded (sandbox/db.ts) and its gateway stand-in, nothing routed.
-const DEMO = { email: 'demo@nubiro.test', password: 'Nubiro2025!' };
-/** The demo customer's first SIM: recharged here. */
-const MAIN_SIM = '525512345678';
-/** No subscription of its own: the package is bought for this one. */
-const BUSY_SIM = '525598765432';
 const PACKAGE = 'Caribe 500 MB';
 
 const CARD = {
@@ -49,23 +45,6 @@ function expectNoCardData(sent: Sent[]): void {
       expect([CARD.cvc, CARD.year, '12']).not.toContain(String(value));
     }
   }
-}
-
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.locator('app-list-sims ion-title')).toHaveText('Mis Sims');
-  await overlayGone(page);
-}
-
-async function openSim(page: Page, msisdn: string) {
-  await page.locator('app-list-sims ion-item', { hasText: msisdn }).click();
-  const screen = page.locator('app-sim-detail');
-  await expect(screen.locator('ion-badge').first()).toHaveText(msisdn);
-  await overlayGone(page);
-  return screen;
 }
 
 function dollars(text: string): number {

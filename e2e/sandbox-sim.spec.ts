@@ -1,29 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, overlayGone, test } from './support/fixtures';
-
-// Against the sandbox as seeded (sandbox/db.ts), nothing routed.
-const DEMO = { email: 'demo@nubiro.test', password: 'Nubiro2025!' };
-/** Has an extra number: only read here. */
-const MAIN_SIM = '525512345678';
-/** Suspended, zero balance, no extra number: the one this run changes. */
-const SUSPENDED_SIM = '525511112222';
-
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.locator('app-list-sims ion-title')).toHaveText('Mis Sims');
-  await overlayGone(page);
-}
-
-async function openSim(page: Page, msisdn: string) {
-  await page.locator('app-list-sims ion-item', { hasText: msisdn }).click();
-  const screen = page.locator('app-sim-detail');
-  await expect(screen.locator('ion-badge').first()).toHaveText(msisdn);
-  await overlayGone(page);
-  return screen;
-}
+import { MAIN_SIM, SUSPENDED_SIM, openSim, signInDemo } from './support/sandbox';
 
 async function backToList(page: Page): Promise<void> {
   await page.locator('app-sim-detail ion-back-button').click();

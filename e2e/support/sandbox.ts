@@ -1,0 +1,29 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, overlayGone } from './fixtures';
+
+// The sandbox as seeded (sandbox/db.ts); these tests route nothing.
+export const DEMO = { email: 'demo@nubiro.test', password: 'Nubiro2025!' };
+/** Has an extra number and two subscriptions: only read by the tests. */
+export const MAIN_SIM = '525512345678';
+/** Several hundred activity records; purchases are made on it. */
+export const BUSY_SIM = '525598765432';
+/** Suspended, zero balance, no extra number. */
+export const SUSPENDED_SIM = '525511112222';
+
+export async function signInDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.locator('app-list-sims ion-title')).toHaveText('Mis Sims');
+  await overlayGone(page);
+}
+
+/** Taps the SIM's row on the list and waits for its detail. */
+export async function openSim(page: Page, msisdn: string): Promise<Locator> {
+  await page.locator('app-list-sims ion-item', { hasText: msisdn }).click();
+  const screen = page.locator('app-sim-detail');
+  await expect(screen.locator('ion-badge').first()).toHaveText(msisdn);
+  await overlayGone(page);
+  return screen;
+}
