@@ -256,8 +256,8 @@ function addSubscription(db: Db, now: number, msisdn: string, pack: PackageRow):
 }
 
 const PACKAGE_SERVICE_CODE = 99;
-const RECHARGE_SERVICE_CODE = 1;
-const EXTRA_NUMBER_SERVICE_CODE = 90;
+const RECHARGE_SERVICE_CODE = 70;
+const EXTRA_NUMBER_SERVICE_CODE = 100;
 const RECHARGE_AMOUNTS = new Set([1500, 3000, 6000, 10000]);
 const EXTRA_NUMBER_PRICE_CENTS = 100;
 const MAX_EXTRA_NUMBERS = 3;

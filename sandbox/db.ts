@@ -247,7 +247,7 @@ function randomCdr(next: () => number): CdrSeed {
     case 1: {
       const minutes = 1 + Math.floor(next() * 24);
       return {
-        serviceCode: 5,
+        serviceCode: 1,
         serviceResponse: 'Llamada saliente',
         amount: minutes,
         specification: next() < 0.5 ? 'Llamada a móvil' : 'Llamada a fijo',
@@ -260,7 +260,7 @@ function randomCdr(next: () => number): CdrSeed {
     case 2: {
       const minutes = 1 + Math.floor(next() * 15);
       return {
-        serviceCode: 70,
+        serviceCode: 56,
         serviceResponse: 'Llamada entrante',
         amount: minutes,
         specification: 'Llamada recibida',
@@ -272,7 +272,7 @@ function randomCdr(next: () => number): CdrSeed {
     }
     case 3:
       return {
-        serviceCode: 22,
+        serviceCode: 5,
         serviceResponse: 'SMS enviado',
         amount: 1,
         specification: 'SMS internacional',
@@ -286,7 +286,7 @@ function randomCdr(next: () => number): CdrSeed {
       const megabytes = 1 + Math.floor(next() * 300);
       const inPackage = next() < 0.6;
       return {
-        serviceCode: 56,
+        serviceCode: 22,
         serviceResponse: 'Consumo de datos',
         amount: megabytes,
         specification: inPackage ? 'country_package' : 'Datos fuera de paquete',
@@ -298,7 +298,7 @@ function randomCdr(next: () => number): CdrSeed {
     }
     case 6:
       return {
-        serviceCode: 1,
+        serviceCode: 70,
         serviceResponse: 'Recarga de saldo',
         amount: 1,
         specification: 'Pago con tarjeta',

@@ -1,0 +1,207 @@
+// The Ionic element types used in the page callbacks.
+import type {} from '@ionic/core';
+import { Page } from '@playwright/test';
+import { FakeBackend } from './support/backend';
+import { CUSTOMER, expect, overlayGone, signIn, test } from './support/fixtures';
+
+const PROFILE = { msisdn: '5215511111111', balance: 12.5, type: 'Prepago', status: 'Activa', iccid: '89521', customerEmail: CUSTOMER.email };
+
+function cdr(n: number): Record<string, unknown> {
+  return { serviceResponse: `Registro ${n}`, calldate: `2025-03-02 14:${String(n % 60).padStart(2, '0')}`, amount: 1, specification: 'country_package', packageName: '', serviceCode: 5, charge: 0.1 };
+}
+
+function cdrs(from: number, count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => cdr(from + i));
+}
+
+/** Signs in, opens the first SIM and its activity through the fan-out button. */
+async function openActivity(page: Page, backend: FakeBackend): Promise<void> {
+  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
+  await signIn(page, backend);
+  await page.locator('app-list-sims ion-item').first().click();
+  const detail = page.locator('app-sim-detail');
+  await expect(detail.getByText(PROFILE.iccid)).toBeVisible();
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await detail.getByRole('button', { name: 'Actividad' }).click();
+  await expect(page.locator('app-activity ion-title')).toHaveText('Actividad');
+}
+
+function rows(page: Page) {
+  return page.locator('app-activity .cdr');
+}
+
+/** Scrolls the activity list to its end, as a customer's swipe does. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('app-activity ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    await content.scrollToPoint(0, 0, 0);
+    await content.scrollToBottom(0);
+  });
+}
+
+function starts(backend: FakeBackend): string[] {
+  return backend.sent('getLastCdrs').map((sent) => Object.fromEntries(sent.query)['start']);
+}
+
+test.describe('activity', () => {
+  test('pages by 50 with start 0, 50, 100 and keeps asking after the last record', async ({ page, backend }) => {
+    backend.on('getLastCdrs', { reply: cdrs(0, 50) }, { reply: cdrs(50, 12) }, { reply: [] });
+    await openActivity(page, backend);
+    await expect(rows(page)).toHaveCount(50);
+    expect(backend.sent('getLastCdrs')[0].query).toEqual([
+      ['action', 'getLastCdrs'],
+      ['msisdn', PROFILE.msisdn],
+      ['start', '0'],
+      ['limit', '50'],
+    ]);
+    await overlayGone(page);
+
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(62);
+    await overlayGone(page);
+    await expect(rows(page).nth(49)).toContainText('Registro 49');
+    await expect(rows(page).nth(50)).toContainText('Registro 50');
+    await expect(rows(page).last()).toContainText('Registro 61');
+
+    await scrollToEnd(page);
+    await expect.poll(() => starts(backend)).toEqual(['0', '50', '100']);
+    await overlayGone(page);
+    await scrollToEnd(page);
+    await expect.poll(() => starts(backend)).toEqual(['0', '50', '100', '150']);
+    await overlayGone(page);
+    await expect(rows(page)).toHaveCount(62);
+  });
+
+  test('does not ask again while a page is outstanding, and shows the spinner meanwhile', async ({ page, backend }) => {
+    backend.on('getLastCdrs', { reply: cdrs(0, 50) }, { reply: cdrs(50, 50), hang: true }, { reply: cdrs(100, 5) });
+    await openActivity(page, backend);
+    await expect(rows(page)).toHaveCount(50);
+    await overlayGone(page);
+
+    await scrollToEnd(page);
+    await expect.poll(() => starts(backend)).toEqual(['0', '50']);
+    await expect(page.locator('app-activity ion-infinite-scroll')).toHaveClass(/infinite-scroll-loading/);
+    for (let i = 0; i < 3; i++) await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(starts(backend)).toEqual(['0', '50']);
+
+    backend.release();
+    await expect(rows(page).last()).toContainText('Registro 99');
+    await expect(page.locator('app-activity ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await overlayGone(page);
+    await scrollToEnd(page);
+    await expect(rows(page).last()).toContainText('Registro 104');
+    expect(starts(backend)).toEqual(['0', '50', '100']);
+  });
+
+  test('a failed page is asked for again with the same start', async ({ page, backend }) => {
+    backend.on('getLastCdrs', { reply: cdrs(0, 50) }, { abort: true }, { status: 500, reply: { message: 'x' } }, { reply: cdrs(50, 3) });
+    await openActivity(page, backend);
+    await expect(rows(page)).toHaveCount(50);
+    await overlayGone(page);
+
+    await scrollToEnd(page);
+    await expect.poll(() => starts(backend)).toEqual(['0', '50']);
+    await overlayGone(page);
+    await expect(page.locator('app-activity ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await scrollToEnd(page);
+    await expect.poll(() => starts(backend)).toEqual(['0', '50', '50']);
+    await overlayGone(page);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(53);
+    expect(starts(backend)).toEqual(['0', '50', '50', '50']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a reply that is not a list appends nothing and the same page is asked for again', async ({ page, backend }) => {
+    backend.on(
+      'getLastCdrs',
+      { reply: cdrs(0, 50) },
+      { reply: null },
+      { reply: { success: 0, message: '<b>Error</b>' } },
+      { body: '"texto"' },
+      { reply: cdrs(50, 2) },
+    );
+    await openActivity(page, backend);
+    await expect(rows(page)).toHaveCount(50);
+    for (const sent of [2, 3, 4]) {
+      await overlayGone(page);
+      await scrollToEnd(page);
+      await expect.poll(() => starts(backend).length).toBe(sent);
+      await expect(rows(page)).toHaveCount(50);
+    }
+    await overlayGone(page);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(52);
+    expect(starts(backend)).toEqual(['0', '50', '50', '50', '50']);
+  });
+
+  test('shows each row with its conditional lines and icon', async ({ page, backend }) => {
+    const records = [
+      { serviceResponse: 'Llamada saliente', calldate: '2025-03-02 14:05', amount: 3, specification: 'Llamada a móvil', packageName: 'Europa 1 GB', roamingCountry: 'ESP', destinationCountry: 'MEX', serviceCode: 90, charge: 0.45 },
+      { serviceResponse: 'SMS', calldate: '2025-03-01 09:00', amount: 1, specification: 'country_package', packageName: '', roamingCountry: '', destinationCountry: 'MEX', serviceCode: 2, charge: 0 },
+      { serviceResponse: '<img src=x onerror=alert(1)>', calldate: '2025-02-28', amount: 7, specification: 'Datos', roamingCountry: 'USA', destinationCountry: null, serviceCode: '99', charge: '1.5' },
+      'not a record',
+    ];
+    backend.on('getLastCdrs', { reply: records });
+    await openActivity(page, backend);
+    await expect(rows(page)).toHaveCount(3);
+    const lines = (n: number) => rows(page).nth(n).locator('.cdr-lines > *').allInnerTexts();
+
+    expect(await lines(0)).toEqual(['Llamada saliente', '2025-03-02 14:05', '3', 'Llamada a móvil', 'Europa 1 GB', 'ESP - MEX', 'Costo: 0.45 USD']);
+    expect(await lines(1)).toEqual(['SMS', '2025-03-01 09:00', '', 'Costo: 0 USD']);
+    expect(await lines(2)).toEqual(['<img src=x onerror=alert(1)>', '2025-02-28', '7', 'Datos', '', 'USA', 'Costo: 1.5 USD']);
+    await expect(rows(page).nth(0).locator('h2')).toHaveCSS('font-weight', '700');
+
+    const icons = page.locator('app-activity img.cdr-icon');
+    await expect(icons.nth(0)).toHaveAttribute('src', 'assets/imgs/cdr-icons/90.svg');
+    await expect(icons.nth(1)).toHaveAttribute('src', 'assets/imgs/cdr-icons/generic.svg');
+    await expect(icons.nth(2)).toHaveAttribute('src', 'assets/imgs/cdr-icons/99.svg');
+    for (let n = 0; n < 3; n++) {
+      expect(await icons.nth(n).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    }
+  });
+
+  test('keeps only the rows near the screen in the page, and scrolling back shows the earlier ones in place', async ({ page, backend }) => {
+    backend.on('getLastCdrs', ...[0, 50, 100, 150].map((from) => ({ reply: cdrs(from, 50) })), { reply: [] });
+    await openActivity(page, backend);
+    for (const last of [99, 149, 199]) {
+      await overlayGone(page);
+      await scrollToEnd(page);
+      await expect(rows(page).last()).toContainText(`Registro ${last}`);
+    }
+    await overlayGone(page);
+    const content = page.locator('app-activity ion-content');
+    const scrollHeight = () => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollHeight);
+    await expect.poll(() => rows(page).count()).toBeLessThan(200);
+    const atEnd = await scrollHeight();
+
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(rows(page).first()).toContainText('Registro 0');
+    await expect(page.getByText('Registro 0', { exact: true })).toBeInViewport();
+    expect(await scrollHeight()).toBe(atEnd);
+    const titles = await page.locator('app-activity .cdr-title').allInnerTexts();
+    expect(titles.slice(0, 3)).toEqual(['Registro 0', 'Registro 1', 'Registro 2']);
+    expect(titles.length).toBeLessThan(200);
+
+    // Halfway down, the rows there are the ones in between, in order.
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, (await el.getScrollElement()).scrollHeight / 2, 0));
+    await expect.poll(async () => {
+      const shown = (await page.locator('app-activity .cdr-title').allInnerTexts()).map((title) => Number(title.split(' ')[1]));
+      return shown.every((n, i) => i === 0 || n === shown[i - 1] + 1) && shown.includes(100);
+    }).toBe(true);
+    expect(starts(backend)).toEqual(['0', '50', '100', '150']);
+  });
+
+  test('a SIM without records shows an empty list under the title; going back returns to the detail', async ({ page, backend }) => {
+    backend.on('getLastCdrs', { reply: [] });
+    await openActivity(page, backend);
+    await overlayGone(page);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('app-activity ion-content')).toHaveText('');
+    expect(starts(backend)).toEqual(['0']);
+
+    await page.locator('app-activity ion-back-button').click();
+    await expect(page.locator('app-sim-detail ion-title')).toBeVisible();
+    await expect(page.locator('app-activity')).toHaveCount(0);
+  });
+});

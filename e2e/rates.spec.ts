@@ -1,0 +1,169 @@
+import { Page } from '@playwright/test';
+import { FakeBackend } from './support/backend';
+import { CUSTOMER, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+
+const PROFILE = { msisdn: '5215511111111', balance: 12.5, type: 'Prepago', status: 'Activa', iccid: '89521', customerEmail: CUSTOMER.email };
+
+const FULL = { mofix: 900, momob: 250, molocal: 150, mt: 10, mosms: 10000, mosmslocal: 12345678, voipfix: 3000, voipmob: 4000, data: 500, moonnet: 0 };
+const table = (mofix: number) => ({ ...FULL, mofix });
+
+/** Signs in, opens the first SIM and its rates through the fan-out button. */
+async function openRates(page: Page, backend: FakeBackend): Promise<void> {
+  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
+  await signIn(page, backend);
+  await page.locator('app-list-sims ion-item').first().click();
+  const detail = page.locator('app-sim-detail');
+  await expect(detail.getByText(PROFILE.iccid)).toBeVisible();
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await detail.getByRole('button', { name: 'Tarifas' }).click();
+  await expect(page.locator('app-rates ion-title')).toHaveText('Tarifas');
+  await overlayGone(page);
+}
+
+/** Picks a country by its name in the drop-down with the given caption. */
+async function choose(page: Page, caption: 'Pais de origen' | 'Pais de destino', name: string): Promise<void> {
+  await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
+  const modal = page.locator('ion-modal ion-select-modal');
+  await expect(modal).toBeVisible();
+  await modal.getByRole('radio', { name, exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('app-rates ion-select').filter({ hasText: caption }).locator('.select-text')).toHaveText(name);
+}
+
+async function consult(page: Page): Promise<void> {
+  await page.locator('app-rates').getByRole('button', { name: 'Consultar' }).click();
+}
+
+function blocks(page: Page) {
+  return page.locator('app-rates ion-list.rate-block');
+}
+
+async function blockNames(page: Page): Promise<(string | null)[]> {
+  return blocks(page).evaluateAll((lists) => lists.map((list) => list.getAttribute('data-block')));
+}
+
+test.describe('rates', () => {
+  test('asks for the origin first, then the destination, and sends nothing until both are chosen', async ({ page, backend }) => {
+    await openRates(page, backend);
+    await consult(page);
+    await expect(alertBox(page)).toBeVisible();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el origen');
+    await expect(alertBox(page).locator('button')).toHaveText(['Continuar']);
+    await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await choose(page, 'Pais de destino', 'España');
+    await consult(page);
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el origen');
+    await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+
+    // A screen opened anew starts with nothing chosen.
+    await page.locator('app-rates ion-back-button').click();
+    const detail = page.locator('app-sim-detail');
+    await detail.getByRole('button', { name: 'Más opciones' }).click();
+    await detail.getByRole('button', { name: 'Tarifas' }).click();
+    await expect(page.locator('app-rates ion-select').nth(1)).toHaveJSProperty('value', '');
+    await choose(page, 'Pais de origen', 'México');
+    await consult(page);
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el destino');
+    await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+    expect(backend.sent('getRate')).toEqual([]);
+  });
+
+  test('offers the 250 countries in both drop-downs, Afganistán first and Zimbabue last', async ({ page, backend }) => {
+    await openRates(page, backend);
+    for (const caption of ['Pais de origen', 'Pais de destino'] as const) {
+      await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
+      const radios = page.locator('ion-modal ion-select-modal ion-radio');
+      await expect(page.locator('ion-modal ion-toolbar')).toContainText(caption);
+      await expect(radios).toHaveCount(250);
+      await expect(radios.first()).toHaveText('Afganistán');
+      await expect(radios.last()).toHaveText('Zimbabue');
+      await page.locator('ion-modal').getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+
+  test('shows the standard and local blocks for a pair, with the selected keys and the prices', async ({ page, backend }) => {
+    const { moonnet: _missing, ...withoutMoonnet } = FULL;
+    void _missing;
+    backend.on('getRate', { reply: { success: 1, message: '', data: { rate: table(1), rate_oris: withoutMoonnet, ratelocal: table(1500) } } });
+    await openRates(page, backend);
+    await choose(page, 'Pais de origen', 'México');
+    await choose(page, 'Pais de destino', 'España');
+    await consult(page);
+    await overlayGone(page);
+
+    expect(backend.sent('getRate')[0].query).toEqual([
+      ['action', 'getRate'],
+      ['fromCountry', 'MEX'],
+      ['toCountry', 'ESP'],
+    ]);
+    expect(await blockNames(page)).toEqual(['oris', 'local']);
+    const standard = blocks(page).nth(0);
+    await expect(standard.locator('ion-list-header')).toHaveText('Tarifa estándar.');
+    await expect(blocks(page).nth(1).locator('ion-list-header')).toHaveText('Tarifa usando un número local.');
+    const rowTexts = await standard.locator('ion-item.rate-row').evaluateAll((items) =>
+      items.map((item) => [item.querySelector('ion-label')?.textContent?.trim(), item.querySelector('ion-note')?.textContent?.trim()]),
+    );
+    expect(rowTexts).toEqual([
+      ['Llamando a una línea fija en ESP', '0.09 USD / min.'],
+      ['Llamando a una línea móvil en ESP', '0.03 USD / min.'],
+      ['Llamadas locales en MEX', '0.02 USD / min.'],
+      ['Llamadas entrantes en MEX', '0 USD / min.'],
+      ['Enviando SMS a ESP', '1 USD / SMS'],
+      ['Enviando SMS en MEX', '1,234.57 USD / SMS'],
+      ['Llamadas desde VoIP a una línea fija en ESP', '0.3 USD / min.'],
+      ['Llamadas desde VoIP a una linea móvil en ESP', '0.4 USD / min.'],
+      ['Usando datos en MEX', '0.05 USD / MB'],
+      ['Llamando a otro cliente de NUBIRO mientras está en MEX', '— USD'],
+    ]);
+    await expect(blocks(page).nth(1).locator('ion-note').first()).toHaveText('0.15 USD / min.');
+
+    // The labels follow the drop-downs at once, beside the prices of the last query.
+    await choose(page, 'Pais de destino', 'Japón');
+    await expect(standard.locator('ion-item.rate-row ion-label').first()).toHaveText('Llamando a una línea fija en JPN');
+    await expect(standard.locator('ion-note').first()).toHaveText('0.09 USD / min.');
+    expect(backend.sent('getRate')).toHaveLength(1);
+  });
+
+  test('replaces the blocks with every reply and keeps them when a reply has no data or fails', async ({ page, backend }) => {
+    backend.on(
+      'getRate',
+      { reply: { data: { rate_eu: table(100), rate: table(200) } } },
+      { reply: { data: { rate: table(300) } } },
+      { status: 500, reply: { success: 0 } },
+      { reply: { success: 0, message: 'Selecciona países válidos' } },
+      { reply: null },
+      { reply: { data: { rate: table(400), rate_jtplus: table(500), ratelocal: table(600) } } },
+      { reply: { data: { rate_asia: table(700), rate: 'x' } } },
+      { reply: { data: {} } },
+    );
+    await openRates(page, backend);
+    await choose(page, 'Pais de origen', 'España');
+    await choose(page, 'Pais de destino', 'México');
+    const firstPrices = () => blocks(page).evaluateAll((lists) => lists.map((list) => list.querySelector('ion-note')?.textContent?.trim()));
+
+    const steps: [string[], string[]][] = [
+      [['eu'], ['0.01 USD / min.']],
+      [['rate'], ['0.03 USD / min.']],
+      [['rate'], ['0.03 USD / min.']],
+      [['rate'], ['0.03 USD / min.']],
+      [['rate'], ['0.03 USD / min.']],
+      [['jtplus', 'local'], ['0.05 USD / min.', '0.06 USD / min.']],
+      [['asia'], ['0.07 USD / min.']],
+      [[], []],
+    ];
+    for (const [index, [names, prices]] of steps.entries()) {
+      await consult(page);
+      await expect.poll(() => backend.sent('getRate').length).toBe(index + 1);
+      await overlayGone(page);
+      await expect.poll(() => blockNames(page)).toEqual(names);
+      expect(await firstPrices()).toEqual(prices);
+      await expect(alertBox(page)).toHaveCount(0);
+    }
+    await expect(page.locator('app-rates ion-list-header')).toHaveCount(0);
+    await expect(page.locator('app-rates').getByRole('button', { name: 'Consultar' })).toBeVisible();
+  });
+});

@@ -1,0 +1,108 @@
+import { Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CdrRecord } from '../../models/activity';
+import { SimProfile } from '../../models/sim-profile';
+import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
+import { CallProvider } from '../../services/call.provider';
+import { NavProvider } from '../../services/nav.provider';
+import { CdrRow, cdrRow } from './cdr-row';
+import { groupsToRender, sameFlags } from './page-window';
+
+const PAGE_SIZE = 50;
+
+@Component({
+  selector: 'app-activity',
+  templateUrl: './activity.page.html',
+  styleUrl: './activity.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  host: { '(window:resize)': 'forgetHeights()' },
+})
+export class ActivityPage {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly injector = inject(Injector);
+  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });
+
+  /** The records received so far, in the order received, ready for display: one group per reply. */
+  protected readonly cdrResult1 = signal<readonly (readonly CdrRow[])[]>([]);
+  private interval = 0;
+  private readonly limit = PAGE_SIZE;
+  /** The page request in flight, if any; a second trigger waits for it instead of asking again. */
+  private outstanding: Promise<void> | null = null;
+
+  // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
+  // of their measured height; the list scrolls and the infinite scroll fires as before.
+  protected readonly rendered = signal<readonly boolean[]>([]);
+  protected readonly heights: (number | undefined)[] = [];
+  private scrollTop = 0;
+
+  constructor() {
+    void this.loadCdr();
+  }
+
+  /** Asks for the page at `interval`; settles once its reply or failure has been applied. */
+  protected loadCdr(): Promise<void> {
+    this.outstanding ??= this.call
+      .get('', { action: 'getLastCdrs', msisdn: this.msisdn, start: this.interval, limit: this.limit })
+      .then(
+        (reply) => this.appendPage(reply),
+        () => undefined,
+      )
+      .finally(() => (this.outstanding = null));
+    return this.outstanding;
+  }
+
+  protected loadMore(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement;
+    void this.loadCdr().finally(() => void trigger.complete());
+  }
+
+  protected onScroll(event: Event): void {
+    const detail = (event as CustomEvent<{ scrollTop?: unknown }>).detail;
+    if (typeof detail?.scrollTop === 'number') this.scrollTop = detail.scrollTop;
+    this.updateWindow();
+  }
+
+  protected forgetHeights(): void {
+    // A new width reflows every row: measure the groups again.
+    this.heights.fill(undefined);
+    this.rendered.set(this.heights.map(() => true));
+    this.measureAfterRender();
+  }
+
+  private appendPage(reply: unknown): void {
+    // Anything but a list is no page: the same page is asked for again, so no record is skipped.
+    if (!Array.isArray(reply)) return;
+    this.interval += this.limit;
+    const rows = recordsOf<CdrRecord>(reply).map(cdrRow);
+    if (rows.length === 0) return;
+    this.cdrResult1.update((groups) => [...groups, rows]);
+    this.heights.push(undefined);
+    this.rendered.update((flags) => [...flags, true]);
+    this.measureAfterRender();
+  }
+
+  private measureAfterRender(): void {
+    afterNextRender({ read: () => this.updateWindow() }, { injector: this.injector });
+  }
+
+  private updateWindow(): void {
+    const list = this.list().nativeElement;
+    list.querySelectorAll<HTMLElement>('.cdr-page[data-group]').forEach((group) => {
+      if (group.childElementCount > 0) this.heights[Number(group.dataset['group'])] = group.getBoundingClientRect().height;
+    });
+    const viewport = this.content().nativeElement.clientHeight;
+    const flags = groupsToRender(this.heights, this.scrollTop, viewport, viewport * 1.5);
+    if (!sameFlags(flags, this.rendered())) this.rendered.set(flags);
+  }
+}
