@@ -42,7 +42,7 @@ export default defineConfig({
       reuseExistingServer: !process.env['CI'],
     },
     {
-      command: `npx tsx sandbox/main.ts --port ${SANDBOX_PORT} --data .e2e-sandbox --reset --origins http://127.0.0.1:${APP_PORT}`,
+      command: `npx tsx sandbox/main.ts --port ${SANDBOX_PORT} --data .e2e-sandbox --reset --quiet --origins http://127.0.0.1:${APP_PORT}`,
       url: `http://127.0.0.1:${SANDBOX_PORT}/gateway/tokenizer.js`,
       reuseExistingServer: false,
     },

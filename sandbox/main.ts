@@ -1,4 +1,4 @@
-// npm run sandbox -- [--port 8787] [--data DIR] [--reset] [--public-key KEY] [--origins a,b,c]
+// npm run sandbox -- [--port 8787] [--data DIR] [--reset] [--public-key KEY] [--origins a,b,c] [--quiet]
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNT, openDatabase, POOL_CARDS } from './db.ts';
@@ -13,6 +13,7 @@ const USAGE = `Uso: npm run sandbox -- [opciones]
   --reset           borra la base de datos y la vuelve a sembrar
   --public-key KEY  llave pública de la pasarela (${DEFAULT_PUBLIC_KEY})
   --origins a,b,c   orígenes permitidos por CORS (${DEFAULT_ORIGINS.join(',')})
+  --quiet           no registra cada solicitud
 `;
 
 function fail(message: string): never {
@@ -30,6 +31,7 @@ function readOptions() {
         reset: { type: 'boolean', default: false },
         'public-key': { type: 'string', default: DEFAULT_PUBLIC_KEY },
         origins: { type: 'string', default: DEFAULT_ORIGINS.join(',') },
+        quiet: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -59,7 +61,7 @@ function readOptions() {
       fail(`origen no válido: ${origin} (forma esquema://host[:puerto], sin ruta)`);
     }
   }
-  return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins };
+  return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins, quiet: values.quiet };
 }
 
 const options = readOptions();
@@ -68,7 +70,7 @@ const server = createSandboxServer({
   db,
   publicKey: options.publicKey,
   origins: options.origins,
-  log: (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
+  log: options.quiet ? () => undefined : (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
 });
 
 server.on('error', (error) => {
