@@ -24,14 +24,22 @@ export class PlatformProvider {
     return !Capacitor.isNativePlatform();
   }
 
-  /** Sets the status bar's default style and hides the splash screen; nothing to do in a browser. */
+  /**
+   * Sets the status bar's default style, hides the splash screen and hands Android's back button
+   * to Ionic; nothing to do in a browser.
+   */
   async prepareNativeChrome(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([
+    const [{ StatusBar, Style }, { SplashScreen }, { App }] = await Promise.all([
       import('@capacitor/status-bar'),
       import('@capacitor/splash-screen'),
+      import('@capacitor/app'),
     ]);
     await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
     await SplashScreen.hide().catch(() => undefined);
+    // With a listener present, Capacitor passes the back button to Ionic, which closes an open
+    // overlay or the menu first, then pops the pushed screen; on a root screen the app exits.
+    await App.addListener('backButton', () => undefined).catch(() => undefined);
+    this.platform.backButton.subscribeWithPriority(-1, () => void App.exitApp());
   }
 }
