@@ -1,22 +1,24 @@
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, alertBox, expect, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
 
 const PROFILE = { msisdn: SIMS[0].msisdn, balance: 5, type: 'Prepago', status: 'Activa', iccid: '89521', customerEmail: CUSTOMER.email };
 
-async function openSimDetail(page: Page, backend: FakeBackend): Promise<void> {
+async function openSimDetail(page: Page, backend: FakeBackend, extras: unknown = [{ country: 'USA', number: '13055550101' }]): Promise<void> {
   backend
     .on('getDetailSim', { reply: PROFILE })
-    .on('getExtraSim', { reply: [{ country: 'USA', number: '13055550101' }] })
+    .on('getExtraSim', { reply: extras })
     .on('getPackageUsage', { reply: [] });
   await signIn(page, backend);
   await page.locator('app-list-sims ion-item').first().click();
-  await expect(page.locator('app-sim-detail')).toContainText('13055550101');
+  await expect(page.locator('app-sim-detail')).toContainText('SIM ICCID');
+  await overlayGone(page);
 }
 
 test.describe('back action', () => {
   test('closes an open alert first, then pops the pushed screen', async ({ page, backend }) => {
     await openSimDetail(page, backend);
+    await expect(page.locator('app-sim-detail')).toContainText('13055550101');
     await page.locator('app-sim-detail').getByRole('button', { name: /borrar/i }).click();
     await expect(alertBox(page)).toContainText('¿Desea borrar el número adicional?');
     await page.goBack();
@@ -43,4 +45,38 @@ test.describe('back action', () => {
     await expect(page.locator('app-list-sims, app-sim-detail')).toHaveCount(0);
     expect(backend.sent('getListSims')).toHaveLength(listRequests);
   });
+
+  test('a reply that arrives after the customer left closes nothing else', async ({ page, backend }) => {
+    await openSimDetail(page, backend, null);
+    await page.getByRole('button', { name: 'Agregar número' }).click();
+    await expect(page.locator('app-addmsisdn')).toBeVisible();
+    await overlayGone(page);
+    backend.on('addMsisdn', { reply: { success: 1 }, delayMs: 1500 });
+    await page.locator('app-addmsisdn').getByRole('button', { name: 'Agregar', exact: true }).click();
+    await page.goBack();
+    await expect(page.locator('app-addmsisdn')).toHaveCount(0);
+    await expect.poll(() => backend.sent('addMsisdn').length).toBe(1);
+    await page.waitForTimeout(2000);
+    await expect(page.locator('app-sim-detail')).toBeVisible();
+  });
 });
+
+test.describe('side menu pushes', () => {
+  test('open a new screen each time, also one already in the stack', async ({ page, backend }) => {
+    backend
+      .on('getAddressBook', { reply: { success: 1, data: { addressBook: [] } } })
+      .on('getUser', { reply: { success: 1, data: { customer: CUSTOMER } } });
+    await signIn(page, backend);
+    for (const entry of ['Direcciones', 'Perfil de usuario', 'Direcciones']) {
+      await page.evaluate(() => document.querySelector('ion-menu')!.open());
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+    await expect(page.locator('app-addresses')).toHaveCount(2);
+    await expect(page.locator('app-profile')).toHaveCount(1);
+    expect(backend.sent('getAddressBook')).toHaveLength(2);
+    await page.locator('app-addresses').last().locator('ion-back-button').click();
+    await expect(page.locator('app-profile ion-title')).toBeVisible();
+  });
+});
+

@@ -181,6 +181,25 @@ test.describe('registration, step 1', () => {
 });
 
 test.describe('registration, step 2', () => {
+  test('ends on a new sign-in screen, not on the one typed into before registering', async ({ page, backend }) => {
+    backend.on('addAddress', { reply: { success: 1, tittle: 'Registro completo', message: 'Ya puedes iniciar sesión' } });
+    backend.on('createCustomer', { reply: CREATED });
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill('otra@correo.mx');
+    await page.getByRole('textbox', { name: 'Password' }).fill('tecleada');
+    await page.getByRole('button', { name: 'Registrate' }).click();
+    await fillProfile(page);
+    await continueToStep2(page);
+    await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
+    await overlayGone(page);
+    await fillAddress(page);
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('app-home')).toHaveCount(1);
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+  });
+
   test('saves the address for the new customer and leaves only the sign-in screen, under the alert', async ({ page, backend }) => {
     backend.on('addAddress', { reply: { success: '1', tittle: 'Registro completo', message: 'Ya puedes iniciar sesión', title: 'no' } });
     await reachStep2(page, backend, { ...CREATED, data: { customer: { id: '0057' } } });
@@ -190,6 +209,8 @@ test.describe('registration, step 2', () => {
 
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Registro completo');
     await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Ya puedes iniciar sesión');
+    // The new sign-in screen is the only screen once the old stack has gone.
+    await expect(page.locator('app-home')).toHaveCount(1);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page.locator('app-register, app-addadress')).toHaveCount(0);
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();

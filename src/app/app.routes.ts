@@ -36,12 +36,20 @@ export const overlayFirstGuard: CanDeactivateFn<unknown> = () => {
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: HOME_SEGMENT },
-  { path: HOME_SEGMENT, component: HomePage, canActivate: [historyGuard], canDeactivate: [overlayFirstGuard] },
-  ...Object.values(SCREENS).map((screen) => ({
-    path: screen.segment,
-    loadComponent: screen.load,
-    canActivate: [entryGuard(screen)],
+  ...[HOME_SEGMENT, `${HOME_SEGMENT}/:opening`].map((path) => ({
+    path,
+    component: HomePage,
+    canActivate: [historyGuard],
     canDeactivate: [overlayFirstGuard],
   })),
+  // Each screen answers to its segment, and to its segment with the number of an opening.
+  ...Object.values(SCREENS).flatMap((screen) =>
+    [screen.segment, `${screen.segment}/:opening`].map((path) => ({
+      path,
+      loadComponent: screen.load,
+      canActivate: [entryGuard(screen)],
+      canDeactivate: [overlayFirstGuard],
+    })),
+  ),
   { path: '**', redirectTo: HOME_SEGMENT },
 ];

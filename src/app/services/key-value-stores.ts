@@ -9,6 +9,7 @@ const DB_NAME = 'nubiro';
 const VALUES = 'values';
 const KEYS = 'keys';
 const SEALING_KEY = 'sealing-key';
+const INSTALLED_MARKER = 'installed';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -131,9 +132,27 @@ export class PreferencesStore implements KeyValueStore {
   }
 }
 
-/** Values in the platform key store (Keychain on iOS, Keystore-backed storage on Android). */
+/**
+ * Values in the platform key store (Keychain on iOS, Keystore-backed storage on Android), kept
+ * on this device only. The iOS Keychain outlives the app; a marker in the app's preferences,
+ * which go with the app, tells a fresh installation, which then drops what an earlier one left.
+ */
 export class SecureStorageStore implements KeyValueStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private readonly plugin = this.open();
+
+  private async open() {
+    const [{ SecureStorage, KeychainAccess }, { Preferences }] = await Promise.all([
+      import('@aparajita/capacitor-secure-storage'),
+      import('@capacitor/preferences'),
+    ]);
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    const { value } = await Preferences.get({ key: INSTALLED_MARKER });
+    if (value === null) {
+      await SecureStorage.clear();
+      await Preferences.set({ key: INSTALLED_MARKER, value: '1' });
+    }
+    return SecureStorage;
+  }
 
   async read(key: string): Promise<unknown> {
     const value = await (await this.plugin).get(key, false);

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
 const DEFAULT_TEXT = 'Cargando...';
+const BUSY = 'app-busy';
 
 /** The one loading overlay; concurrent requests share it and the first completion hides it. */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +15,8 @@ export class LoadingProvider {
 
   show(text?: string): void {
     if (this.overlay) return;
+    // Creating the overlay takes a moment; until it is up, taps are held off at once.
+    document.body.classList.add(BUSY);
     this.overlay = this.loadingController()
       .then((controller) => controller.create({ message: text || DEFAULT_TEXT, backdropDismiss: false, keyboardClose: true }))
       .then(async (element) => {
@@ -27,6 +30,7 @@ export class LoadingProvider {
     const overlay = this.overlay;
     if (!overlay) return;
     this.overlay = null;
+    document.body.classList.remove(BUSY);
     void overlay.then((element) => element?.dismiss()).catch(() => undefined);
   }
 

@@ -10,6 +10,10 @@ function screen(name: ScreenName): Screen {
   return registered;
 }
 
+function segmentOf(name: ScreenName | 'HomePage'): string {
+  return name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
+}
+
 /** A record of named values handed to the opened screen. */
 export type NavParams = Record<string, unknown>;
 
@@ -20,6 +24,8 @@ export class NavProvider {
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
   private modals: Promise<ModalController> | null = null;
+  private readonly openings = new Map<ScreenName | 'HomePage', string>();
+  private openingCount = 0;
   private rootPending = false;
   private rootNavigationId = 0;
   /** Which history entry the browser's back or forward returns to, for the navigation under way. */
@@ -32,22 +38,34 @@ export class NavProvider {
   }
 
   push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
-    return this.nav.navigateForward(`/${screen(name).segment}`, { state: params });
+    return this.nav.navigateForward(this.openingUrl(name), { state: params });
   }
 
   setRoot(name: ScreenName | 'HomePage', params: NavParams = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
-    const segment = name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
     this.rootPending = true;
-    return this.nav.navigateRoot(`/${segment}`, { state: params, animationDirection: direction, replaceUrl: true });
+    return this.nav.navigateRoot(this.openingUrl(name), { state: params, animationDirection: direction, replaceUrl: true });
   }
 
-  pop(): Promise<boolean> {
-    return this.nav.pop();
+  /**
+   * Goes back one screen. With `from`, only while that screen is still on top: a reply that
+   * arrives after the customer already left must not close the screen below.
+   */
+  async pop(from?: ScreenName): Promise<boolean> {
+    if (from && !this.isTop(from)) return false;
+    await this.nav.pop();
+    return true;
   }
 
-  /** Goes back to a screen further down the stack, closing every screen above it. */
-  popTo(name: ScreenName): Promise<boolean> {
-    return this.nav.navigateBack(`/${screen(name).segment}`);
+  /** Goes back to the latest opening of a screen lower in the stack, closing every screen above it. */
+  async popTo(name: ScreenName, from?: ScreenName): Promise<boolean> {
+    const url = this.openings.get(name);
+    if (!url || (from && !this.isTop(from))) return false;
+    return this.nav.navigateBack(url);
+  }
+
+  /** Whether the screen on top of the stack is the named one. */
+  isTop(name: ScreenName | 'HomePage'): boolean {
+    return this.router.url.split(/[/?#;]/)[1] === segmentOf(name);
   }
 
   async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement> {
@@ -60,6 +78,15 @@ export class NavProvider {
   /** Closes the modal screen on top. */
   async closeModal(): Promise<boolean> {
     return (await this.modalController()).dismiss();
+  }
+
+  // Every opening gets an address of its own ("/profile/7"): Ionic reuses a screen of the stack
+  // whose address matches, and the sign-in screen below a registration or a profile opened
+  // again from the menu must be new ones.
+  private openingUrl(name: ScreenName | 'HomePage'): string {
+    const url = `/${segmentOf(name)}/${++this.openingCount}`;
+    this.openings.set(name, url);
+    return url;
   }
 
   // Modals are not part of the first bundle: their controller is loaded with the first modal.

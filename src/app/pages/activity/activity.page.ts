@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,7 @@ export class ActivityPage {
   private readonly call = inject(CallProvider);
   private readonly nav = inject(NavProvider);
   private readonly injector = inject(Injector);
+  private destroyed = false;
   private readonly params = this.nav.params<{ simProfile: SimProfile }>();
   private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
@@ -47,6 +48,7 @@ export class ActivityPage {
   private scrollTop = 0;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.loadCdr();
   }
 
@@ -93,6 +95,8 @@ export class ActivityPage {
   }
 
   private measureAfterRender(): void {
+    // A page can arrive after the customer has left the screen: nothing is left to measure.
+    if (this.destroyed) return;
     afterNextRender({ read: () => this.updateWindow() }, { injector: this.injector });
   }
 

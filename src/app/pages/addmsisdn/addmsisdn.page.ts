@@ -51,7 +51,7 @@ export class AddmsisdnPage {
     // Whatever the backend answers, the SIM detail shows the outcome once it reloads.
     this.call
       .post('', { postData: 'addMsisdn', msisdn: textOf(this.simInfo.msisdn), countryCode: COUNTRY_CODE })
-      .then(() => void this.nav.pop());
+      .then(() => void this.nav.pop('AddmsisdnPage'));
   }
 
   protected cancel(): void {

@@ -74,7 +74,7 @@ export class AddsimPage {
     const envelope = asEnvelope(reply);
     this.resultAlert(textOf(envelope.title), textOf(envelope.message));
     // The alert stays over the SIM list, which reloads and shows the new SIM.
-    if (isAccepted(reply)) void this.nav.pop();
+    if (isAccepted(reply)) void this.nav.pop('AddsimPage');
   }
 
   private failed(): void {

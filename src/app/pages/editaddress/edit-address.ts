@@ -1,11 +1,13 @@
 import { AddressFields } from '../../models/account';
 import { asEnvelope, isRecord, textOf } from '../../services/backend-reply';
 
-/** The loaded address as the edit form holds it; the names and the country go back unchanged. */
+/** The loaded address as the edit form holds it. */
 export interface EditableAddress extends AddressFields {
   firstName: string;
   lastName: string;
   country: string;
+  /** The names and the country exactly as received: they go back unchanged, whatever their form. */
+  readonly unchanged: { readonly firstName: unknown; readonly lastName: unknown; readonly country: unknown };
 }
 
 /** The `address` of a `getAddress` reply's `data`, or null when the reply carries none. */
@@ -21,19 +23,20 @@ export function loadedAddress(reply: unknown): EditableAddress | null {
     state: textOf(address['state']),
     postCode: textOf(address['postCode']),
     country: textOf(address['country']),
+    unchanged: { firstName: address['firstName'], lastName: address['lastName'], country: address['country'] },
   };
 }
 
 export function modifyAddressBody(addressId: string | number, address: EditableAddress) {
   return {
     postData: 'modifyAddress',
-    firstName: address.firstName,
-    lastName: address.lastName,
+    firstName: address.unchanged.firstName,
+    lastName: address.unchanged.lastName,
     addressId,
     street: address.street,
     city: address.city,
     state: address.state,
     postCode: address.postCode,
-    country: address.country,
+    country: address.unchanged.country,
   };
 }

@@ -11,6 +11,7 @@ import { AppConfig } from '../../services/app-config';
 import { asEnvelope, isRecord, isRefused, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { EventsProvider } from '../../services/events.provider';
+import { LoadingProvider } from '../../services/loading.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { PlatformProvider } from '../../services/platform.provider';
 import { SessionProvider } from '../../services/session.provider';
@@ -31,6 +32,7 @@ export class HomePage {
   private readonly events = inject(EventsProvider);
   private readonly session = inject(SessionProvider);
   private readonly config = inject(AppConfig);
+  private readonly loading = inject(LoadingProvider);
 
   protected readonly user = signal('');
   protected readonly password = signal('');
@@ -60,7 +62,10 @@ export class HomePage {
     const password = this.password();
     if (password === '') return this.showAlert('Es necesario ingresar la contraseña');
     if (user === '') return this.showAlert('Es necesario ingrear tu correo o número');
-    const passwordHash = await passwordDigest(password);
+    // The overlay goes up before the digest is computed, so a second tap finds it in place.
+    this.loading.show();
+    const passwordHash = await passwordDigest(password).catch(() => null);
+    if (passwordHash === null) return this.loading.hide();
     this.call
       .get('', { action: 'getUser', emailUsuario: user, pass: passwordHash })
       .then((reply) => this.validation(reply, user, password));

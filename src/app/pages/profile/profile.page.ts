@@ -120,7 +120,7 @@ export class ProfilePage {
 
   protected datePicked(event: CustomEvent<{ value?: unknown }>): void {
     const date = pickedDate(event.detail.value);
-    if (date !== null) this.userData.update((form) => form && { ...form, birthDate: date });
+    if (date !== null) this.userData.update((form) => form && { ...form, birthDate: date, birthDateToSend: date });
   }
 
   protected openPicker(): void {

@@ -4,7 +4,10 @@ describe('loadedCustomer', () => {
   const customer = { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López', birthDate: '1990-04-12' };
 
   it('takes the customer of an accepted reply', () => {
-    expect(loadedCustomer({ success: '1', data: { customer: { ...customer, sims: [] } } })).toEqual(customer);
+    expect(loadedCustomer({ success: '1', data: { customer: { ...customer, sims: [] } } })).toEqual({
+      ...customer,
+      birthDateToSend: customer.birthDate,
+    });
   });
 
   it.each<[string, unknown]>([
@@ -20,7 +23,7 @@ describe('loadedCustomer', () => {
 
   it('shows malformed members as text, never as objects', () => {
     const loaded = loadedCustomer({ success: 1, data: { customer: { id: '7', firstName: { a: 1 }, birthDate: 19900412 } } });
-    expect(loaded).toEqual({ id: '7', firstName: '', lastName: '', email: '', birthDate: '19900412' });
+    expect(loaded).toEqual({ id: '7', firstName: '', lastName: '', email: '', birthDate: '19900412', birthDateToSend: 19900412 });
   });
 });
 

@@ -8,6 +8,8 @@ export interface ProfileForm {
   lastName: string;
   email: string;
   birthDate: string;
+  /** What goes back as `birthDate`: the value as received until a date is picked. */
+  birthDateToSend: unknown;
 }
 
 /** The customer of an accepted `getUser` reply; null when there is none, or none that could be saved back. */
@@ -22,6 +24,7 @@ export function loadedCustomer(reply: unknown): ProfileForm | null {
     lastName: textOf(customer['lastName']),
     email: textOf(customer['email']),
     birthDate: textOf(customer['birthDate']),
+    birthDateToSend: customer['birthDate'],
   };
 }
 
@@ -37,6 +40,6 @@ export function modifyCustomerBody(form: ProfileForm) {
     customerId: form.id,
     firstName: form.firstName,
     lastName: form.lastName,
-    birthDate: form.birthDate,
+    birthDate: form.birthDateToSend,
   };
 }

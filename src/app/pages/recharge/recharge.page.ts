@@ -90,7 +90,7 @@ export class RechargePage {
       successTitle: 'Recarga exitosa',
       successMessage: 'Exito',
       onCheckFailed: () => this.slideTo(CARD_PANEL),
-      onPaid: () => void this.nav.pop(),
+      onPaid: () => void this.nav.pop('RechargePage'),
       onRefused: () => this.slideTo(CARD_PANEL),
     });
   }

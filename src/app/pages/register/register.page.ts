@@ -71,7 +71,7 @@ export class RegisterPage {
   private registered(reply: unknown): void {
     if (!isRecord(reply)) return this.registrationFailed();
     if (isAccepted(reply)) {
-      void this.nav.push('AddadressPage', reply);
+      if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
       return;
     }
     this.showAlert(textOf(reply['title']), textOf(reply['message']));

@@ -79,7 +79,7 @@ export class ResumePage {
       const envelope = asEnvelope(reply);
       void this.alerts.present(textOf(envelope.header), textOf(envelope.message), ['Ok']);
       // Only an explicit refusal keeps the customer here.
-      if (!isRefused(reply)) void this.nav.popTo('SimDetailPage');
+      if (!isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
     });
   }
 
@@ -94,7 +94,7 @@ export class ResumePage {
       successTitle: 'Paquete activado',
       successMessage: 'Su paquete ha sido activado',
       onCheckFailed: () => this.slideTo(CARD_PANEL),
-      onPaid: () => void this.nav.popTo('SimDetailPage'),
+      onPaid: () => void this.nav.popTo('SimDetailPage', 'ResumePage'),
       onRefused: () => this.slideTo(CARD_PANEL),
     });
   }

@@ -19,7 +19,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cash, cube, globe, pulse, settings, trash } from 'ionicons/icons';
+import { cube, globe, logoUsd, pulse, settings, trash } from 'ionicons/icons';
 import { ExtraNumber, PackageUsage, SimProfile } from '../../models/sim-profile';
 import { SimSummary } from '../../models/sim';
 import { ScreenName } from '../../screens';
@@ -72,7 +72,7 @@ export class SimDetailPage {
   protected readonly fraction = usageFraction;
 
   constructor() {
-    addIcons({ cash, cube, globe, pulse, settings, trash });
+    addIcons({ 'logo-usd': logoUsd, cube, globe, pulse, settings, trash });
   }
 
   ionViewWillEnter(): void {
