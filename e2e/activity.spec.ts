@@ -2,9 +2,8 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, expect, overlayGone, signIn, test } from './support/fixtures';
+import { PROFILE, expect, openFromFanOut, overlayGone, test } from './support/fixtures';
 
-const PROFILE = { msisdn: '5215511111111', balance: 12.5, type: 'Prepago', status: 'Activa', iccid: '89521', customerEmail: CUSTOMER.email };
 
 function cdr(n: number): Record<string, unknown> {
   return { serviceResponse: `Registro ${n}`, calldate: `2025-03-02 14:${String(n % 60).padStart(2, '0')}`, amount: 1, specification: 'country_package', packageName: '', serviceCode: 5, charge: 0.1 };
@@ -15,15 +14,8 @@ function cdrs(from: number, count: number): Record<string, unknown>[] {
 }
 
 /** Signs in, opens the first SIM and its activity through the fan-out button. */
-async function openActivity(page: Page, backend: FakeBackend): Promise<void> {
-  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
-  await signIn(page, backend);
-  await page.locator('app-list-sims ion-item').first().click();
-  const detail = page.locator('app-sim-detail');
-  await expect(detail.getByText(PROFILE.iccid)).toBeVisible();
-  await detail.getByRole('button', { name: 'Más opciones' }).click();
-  await detail.getByRole('button', { name: 'Actividad' }).click();
-  await expect(page.locator('app-activity ion-title')).toHaveText('Actividad');
+function openActivity(page: Page, backend: FakeBackend): Promise<void> {
+  return openFromFanOut(page, backend, 'Actividad', 'app-activity', PROFILE, { settled: false });
 }
 
 function rows(page: Page) {

@@ -1,23 +1,14 @@
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { PROFILE, alertBox, expect, openFromFanOut, overlayGone, test } from './support/fixtures';
 
-const PROFILE = { msisdn: '5215511111111', balance: 12.5, type: 'Prepago', status: 'Activa', iccid: '89521', customerEmail: CUSTOMER.email };
 
 const FULL = { mofix: 900, momob: 250, molocal: 150, mt: 10, mosms: 10000, mosmslocal: 12345678, voipfix: 3000, voipmob: 4000, data: 500, moonnet: 0 };
 const table = (mofix: number) => ({ ...FULL, mofix });
 
 /** Signs in, opens the first SIM and its rates through the fan-out button. */
-async function openRates(page: Page, backend: FakeBackend): Promise<void> {
-  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
-  await signIn(page, backend);
-  await page.locator('app-list-sims ion-item').first().click();
-  const detail = page.locator('app-sim-detail');
-  await expect(detail.getByText(PROFILE.iccid)).toBeVisible();
-  await detail.getByRole('button', { name: 'Más opciones' }).click();
-  await detail.getByRole('button', { name: 'Tarifas' }).click();
-  await expect(page.locator('app-rates ion-title')).toHaveText('Tarifas');
-  await overlayGone(page);
+function openRates(page: Page, backend: FakeBackend): Promise<void> {
+  return openFromFanOut(page, backend, 'Tarifas', 'app-rates', PROFILE);
 }
 
 /** Picks a country by its name in the drop-down with the given caption. */

@@ -71,3 +71,35 @@ export async function signIn(
 export function alertBox(page: Page) {
   return page.locator('ion-alert');
 }
+
+/** A SIM profile for the screens the SIM detail opens. */
+export const PROFILE = {
+  msisdn: '5215511111111',
+  balance: 12.5,
+  type: 'Prepago',
+  status: 'Activa',
+  iccid: '89521',
+  customerEmail: CUSTOMER.email,
+};
+
+/** Signs in, opens the first SIM, and follows one entry of its fan-out button to its screen. */
+export async function openFromFanOut(
+  page: Page,
+  backend: FakeBackend,
+  entry: 'Tarifas' | 'Actividad',
+  screen: string,
+  profile: object = PROFILE,
+  { settled = true } = {},
+): Promise<void> {
+  backend.on('getDetailSim', { reply: profile }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
+  await signIn(page, backend);
+  await page.locator('app-list-sims ion-item').first().click();
+  const detail = page.locator('app-sim-detail');
+  await expect(detail.getByText('SIM ICCID')).toBeVisible();
+  await overlayGone(page);
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await detail.getByRole('button', { name: entry }).click();
+  await expect(page.locator(`${screen} ion-title`)).toHaveText(entry);
+  // A screen whose own first request may be held open by the test is not waited for.
+  if (settled) await overlayGone(page);
+}
