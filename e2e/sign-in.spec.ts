@@ -176,7 +176,8 @@ test.describe('side menu and log-out', () => {
   test('cannot be opened on the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-    expect(await page.evaluate(() => document.querySelector('ion-menu')!.isActive())).toBe(false);
+    // Before the first sign-in the menu is not even there; later it is there but disabled.
+    expect(await page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false)).toBe(false);
   });
 
   test('shows the customer, and only the name that is present', async ({ page, backend }) => {

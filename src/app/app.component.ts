@@ -25,6 +25,7 @@ export class AppComponent {
   private readonly session = inject(SessionProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly loading = inject(LoadingProvider);
+  protected readonly signedIn = this.session.signedIn;
 
   constructor() {
     keepPageAccessibleAfterOverlays(document);
