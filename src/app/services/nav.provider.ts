@@ -26,6 +26,7 @@ export class NavProvider {
   private modals: Promise<ModalController> | null = null;
   private readonly openings = new Map<ScreenName | 'HomePage', string>();
   private openingCount = 0;
+  private leaving: ScreenName | null = null;
   private rootPending = false;
   private rootNavigationId = 0;
   /** Which history entry the browser's back or forward returns to, for the navigation under way. */
@@ -47,12 +48,18 @@ export class NavProvider {
   }
 
   /**
-   * Goes back one screen. With `from`, only while that screen is still on top: a reply that
-   * arrives after the customer already left must not close the screen below.
+   * Goes back one screen. With `from`, only while that screen is still on top and not already
+   * leaving: a reply that arrives after the customer left, or a second close, must not close the
+   * screen below.
    */
   async pop(from?: ScreenName): Promise<boolean> {
-    if (from && !this.isTop(from)) return false;
-    await this.nav.pop();
+    if (from && (!this.isTop(from) || this.leaving === from)) return false;
+    this.leaving = from ?? null;
+    try {
+      await this.nav.pop();
+    } finally {
+      this.leaving = null;
+    }
     return true;
   }
 

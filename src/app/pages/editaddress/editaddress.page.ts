@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,7 +50,6 @@ export class EditaddressPage {
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly params = this.nav.params<{ id: string | number }>();
-  private closed = false;
 
   /** The address being edited, in place; null until loaded. */
   protected readonly address = signal<EditableAddress | null>(null);
@@ -58,7 +57,6 @@ export class EditaddressPage {
 
   constructor() {
     addIcons({ pencil, checkmark });
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
   }
 
   ionViewWillEnter(): void {
@@ -99,8 +97,7 @@ export class EditaddressPage {
     this.showAlert(textOf(reply['title']), textOf(reply['message']));
     if (!isAccepted(reply)) return;
     this.isenabled.set(false);
-    if (!this.closed) void this.nav.pop();
-    this.closed = true;
+    void this.nav.pop('EditaddressPage');
   }
 
   private unknownError(): void {

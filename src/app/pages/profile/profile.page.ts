@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -67,7 +67,6 @@ export class ProfilePage {
   private readonly storage = inject(StorageProvider);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private closed = false;
 
   /** The customer as `getUser` delivered it, edited in place; null until loaded. */
   protected readonly userData = signal<ProfileForm | null>(null);
@@ -77,7 +76,6 @@ export class ProfilePage {
 
   constructor() {
     addIcons({ person, mail, calendar, pencil, checkmark });
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
   }
 
   ionViewWillEnter(): void {
@@ -154,9 +152,7 @@ export class ProfilePage {
 
   /** Closes the screen, as going back does; a reply arriving after it was left closes nothing else. */
   protected closeModal(): void {
-    if (this.closed) return;
-    this.closed = true;
-    void this.nav.pop();
+    void this.nav.pop('ProfilePage');
   }
 
   private showAlert(title: string, message: string): void {
