@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { APP_PORT, SANDBOX_PORT } from './e2e/support/ports';
 
 function chromiumPath(): string | undefined {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
@@ -13,8 +14,6 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const APP_PORT = 4300;
-export const SANDBOX_PORT = 8787;
 
 export default defineConfig({
   testDir: 'e2e',

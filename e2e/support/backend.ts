@@ -1,7 +1,8 @@
 import { Page, Request, Route } from '@playwright/test';
+import { SANDBOX_ORIGIN } from './ports';
 
-export const API_URL = 'http://127.0.0.1:8787/src/api/API.php';
-export const GATEWAY_SCRIPT_URL = 'http://127.0.0.1:8787/gateway/tokenizer.js';
+export const API_URL = `${SANDBOX_ORIGIN}/src/api/API.php`;
+export const GATEWAY_SCRIPT_URL = `${SANDBOX_ORIGIN}/gateway/tokenizer.js`;
 
 /** How the fake backend answers one request. */
 export interface Answer {
