@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Answer } from './support/backend';
+import { Answer, FakeBackend } from './support/backend';
 import { SIMS, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
 
 const PROFILE = { msisdn: SIMS[0].msisdn, balance: 5, type: 'Prepago', status: 'Activa', iccid: '8952' };
@@ -87,16 +87,21 @@ test.describe('outcome of adding an extra number', () => {
   }
 });
 
+/** Signs in, opens the first SIM and confirms the removal of its one extra number; the reply waits for `release`. */
+async function removeExtra(page: Page, backend: FakeBackend, answer: Answer): Promise<void> {
+  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: [EXTRA] }).on('getPackageUsage', { reply: [] });
+  backend.on('removeMsisdn', { ...answer, hang: true });
+  await signIn(page, backend);
+  await openSim(page);
+  await overlayGone(page);
+  await detail(page).getByRole('button', { name: 'Borrar 13055550101' }).click();
+  await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+}
+
 test.describe('outcome of removing an extra number', () => {
   for (const { name, answer, removed } of OUTCOMES) {
     test(`${name}: "${removed}", over the SIM list the customer is back on at once`, async ({ page, backend }) => {
-      backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: [EXTRA] }).on('getPackageUsage', { reply: [] });
-      backend.on('removeMsisdn', { ...answer, hang: true });
-      await signIn(page, backend);
-      await openSim(page);
-      await overlayGone(page);
-      await detail(page).getByRole('button', { name: 'Borrar 13055550101' }).click();
-      await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+      await removeExtra(page, backend, answer);
 
       await expect(detail(page)).toHaveCount(0);
       await expect(page.locator('app-list-sims ion-item')).toHaveCount(SIMS.length);
@@ -111,13 +116,7 @@ test.describe('outcome of removing an extra number', () => {
   }
 
   test('a reply that comes late is told on whatever screen the customer has reached', async ({ page, backend }) => {
-    backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: [EXTRA] }).on('getPackageUsage', { reply: [] });
-    backend.on('removeMsisdn', { reply: { success: 1 }, hang: true });
-    await signIn(page, backend);
-    await openSim(page);
-    await overlayGone(page);
-    await detail(page).getByRole('button', { name: 'Borrar 13055550101' }).click();
-    await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+    await removeExtra(page, backend, { reply: { success: 1 } });
     await expect(detail(page)).toHaveCount(0);
     await overlayGone(page);
     await openSim(page, 1);
