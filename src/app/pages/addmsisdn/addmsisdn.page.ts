@@ -17,9 +17,13 @@ import { SimProfile } from '../../models/sim-profile';
 import { textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { ToastProvider } from '../../services/toast.provider';
+import { OutcomeTexts, failureOutcome, replyOutcome } from '../../shared/outcome';
 
 /** Extra numbers are only offered in the United States. */
 const COUNTRY_CODE = 'USA';
+
+const ADDED: OutcomeTexts = { done: 'Número adicional agregado', failed: 'No fue posible agregar el número adicional' };
 
 @Component({
   selector: 'app-addmsisdn',
@@ -45,13 +49,19 @@ const COUNTRY_CODE = 'USA';
 export class AddmsisdnPage {
   private readonly call = inject(CallProvider);
   private readonly nav = inject(NavProvider);
+  private readonly toast = inject(ToastProvider);
   private readonly simInfo: SimProfile = this.nav.params<{ simProfile: SimProfile }>().simProfile ?? {};
 
   protected agregar(): void {
-    // Whatever the backend answers, the SIM detail shows the outcome once it reloads.
-    this.call
-      .post('', { postData: 'addMsisdn', msisdn: textOf(this.simInfo.msisdn), countryCode: COUNTRY_CODE })
-      .then(() => void this.nav.pop('AddmsisdnPage'));
+    // Whatever the backend answers, the screen closes and the toast tells the outcome over the SIM detail;
+    // without an answer the customer stays here to try again.
+    this.call.post('', { postData: 'addMsisdn', msisdn: textOf(this.simInfo.msisdn), countryCode: COUNTRY_CODE }).then(
+      (reply) => {
+        void this.nav.pop('AddmsisdnPage');
+        void this.toast.present(replyOutcome(reply, ADDED));
+      },
+      (failure) => void this.toast.present(failureOutcome(failure, ADDED)),
+    );
   }
 
   protected cancel(): void {

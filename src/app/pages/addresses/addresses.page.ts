@@ -20,6 +20,7 @@ import { asEnvelope, isRecord, recordsOf, textOf } from '../../services/backend-
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { StorageProvider } from '../../services/storage.provider';
+import { isEmptyReply } from '../../shared/empty-reply';
 
 @Component({
   selector: 'app-addresses',
@@ -48,6 +49,8 @@ export class AddressesPage {
 
   /** Null until the first address book has arrived. */
   protected readonly cleanAddress = signal<Address[] | null>(null);
+  /** Only a reply whose address book is an empty list or null means there is none. */
+  protected readonly noAddress = signal(false);
   protected readonly text = textOf;
 
   constructor() {
@@ -66,7 +69,9 @@ export class AddressesPage {
       if (!isIdentifier(customerId)) return void this.nav.pop();
       this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
         const data = asEnvelope(reply).data;
-        this.cleanAddress.set(recordsOf<Address>(isRecord(data) ? data['addressBook'] : null));
+        const book = isRecord(data) ? data['addressBook'] : undefined;
+        this.cleanAddress.set(recordsOf<Address>(book));
+        this.noAddress.set(isEmptyReply(book));
       });
     });
   }

@@ -24,6 +24,7 @@ import { MenuProvider } from '../../services/menu.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { PlatformProvider } from '../../services/platform.provider';
 import { UtilsProvider } from '../../services/utils.provider';
+import { isEmptyReply } from '../../shared/empty-reply';
 import { formatBalance } from '../../shared/money';
 
 @Component({
@@ -57,6 +58,8 @@ export class ListSimsPage {
   private readonly userData = this.nav.params<UserData>();
 
   protected readonly sims = signal<SimSummary[]>([]);
+  /** Only a reply that says so (an empty list or null) means the account has no SIM. */
+  protected readonly noSims = signal(false);
   protected readonly isIos = this.platform.isIos();
   protected readonly isAndroid = this.platform.isAndroid();
   protected readonly balance = formatBalance;
@@ -76,6 +79,7 @@ export class ListSimsPage {
     this.call.get('', { action: 'getListSims', emailUsuario: textOf(customer['email']) }).then((reply) => {
       // Only a list has rows; null, a record or a text show none.
       this.sims.set(recordsOf<SimSummary>(reply));
+      this.noSims.set(isEmptyReply(reply));
     });
   }
 

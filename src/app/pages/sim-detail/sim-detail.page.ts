@@ -27,8 +27,12 @@ import { AlertProvider } from '../../services/alert.provider';
 import { textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { ToastProvider } from '../../services/toast.provider';
 import { formatBalance } from '../../shared/money';
+import { OutcomeTexts, failureOutcome, replyOutcome } from '../../shared/outcome';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
+
+const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No fue posible eliminar el número adicional' };
 
 @Component({
   selector: 'app-sim-detail',
@@ -60,6 +64,7 @@ export class SimDetailPage {
   private readonly call = inject(CallProvider);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
+  private readonly toast = inject(ToastProvider);
   private readonly sim: SimSummary = this.nav.params<{ sim: SimSummary }>().sim ?? {};
 
   protected readonly simProfile = signal<SimProfile | null>(null);
@@ -136,12 +141,18 @@ export class SimDetailPage {
   }
 
   // Removes the number of the row that was tapped, not whichever number happens to be listed first.
+  // The screen closes at once; the outcome is told whenever it comes, on whatever screen is showing then.
   private deleteMsisdn(extra: ExtraNumber): void {
-    this.call.post('', {
-      postData: 'removeMsisdn',
-      msisdn: textOf(this.simProfile()?.msisdn),
-      localNumber: textOf(extra.number),
-    });
+    this.call
+      .post('', {
+        postData: 'removeMsisdn',
+        msisdn: textOf(this.simProfile()?.msisdn),
+        localNumber: textOf(extra.number),
+      })
+      .then(
+        (reply) => void this.toast.present(replyOutcome(reply, REMOVED)),
+        (failure) => void this.toast.present(failureOutcome(failure, REMOVED)),
+      );
     void this.nav.pop();
   }
 }
