@@ -916,8 +916,8 @@ export function isAction(name: string): boolean {
 }
 
 /**
- * Runs one action inside a transaction. Throws BadRequest for a request that
- * cannot be read; the transaction is then rolled back.
+ * Runs one action, inside a transaction unless it awaits a key derivation. Throws
+ * BadRequest for a request that cannot be read; the transaction is then rolled back.
  */
 export async function runAction(
   name: string,

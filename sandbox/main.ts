@@ -69,15 +69,15 @@ function readOptions() {
       fail(`origen no válido: ${origin} (forma esquema://host[:puerto], sin ruta)`);
     }
   }
-  const count = (name: 'account-attempts' | 'address-attempts' | 'attempt-delay'): number => {
+  const positive = (name: 'account-attempts' | 'address-attempts' | 'attempt-delay'): number => {
     const text = values[name];
     if (!/^\d{1,6}$/.test(text) || Number(text) < 1) fail(`--${name} debe ser un número entero mayor que 0`);
     return Number(text);
   };
   const limits: AttemptLimits = {
-    perAccount: count('account-attempts'),
-    perAddress: count('address-attempts'),
-    firstDelayMs: count('attempt-delay') * 1000,
+    perAccount: positive('account-attempts'),
+    perAddress: positive('address-attempts'),
+    firstDelayMs: positive('attempt-delay') * 1000,
     maxDelayMs: DEFAULT_LIMITS.maxDelayMs,
   };
   return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins, quiet: values.quiet, limits };
