@@ -1,16 +1,20 @@
 // The operator endpoint's actions: one handler each, answering with the reply
 // shape the app reads for that action.
 import { randomBytes } from 'node:crypto';
+import { tooManyAttempts, type AttemptLimiter, type AttemptSource } from './attempts.ts';
 import type { Db } from './db.ts';
 import { redeemToken } from './gateway.ts';
 import { isCountryKey, ratesFor } from './rates.ts';
-import { digestMatches, passwordDigest, protectDigest, sameText, sha256Hex } from './secrets.ts';
+import { digestMatches, passwordDigest, protectDigest, protectDigestSync, sameText, sha256Hex } from './secrets.ts';
 
 export type Transport = 'GET' | 'POST';
 
 export interface ActionContext {
   db: Db;
   now: number;
+  attempts: AttemptLimiter;
+  /** The client's network address, for the attempt limits. */
+  client: string;
 }
 
 export interface ActionReply {
@@ -116,16 +120,25 @@ const dollars = (cents: number): number => cents / 100;
 const ok = (body: unknown): ActionReply => ({ status: 200, body });
 const notFound = (message: string): ActionReply => ({ status: 404, body: { success: 0, message } });
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-function localDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+// The operator's backend gives its times in its own zone, whatever zone the sandbox runs in.
+const OPERATOR_TIME = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Mexico_City',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
 function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${localDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const part = Object.fromEntries(OPERATOR_TIME.formatToParts(ms).map(({ type, value }) => [type, value]));
+  return `${part['year']}-${part['month']}-${part['day']} ${part['hour']}:${part['minute']}:${part['second']}`;
+}
+
+function localDate(ms: number): string {
+  return localDateTime(ms).slice(0, 10);
 }
 
 /** YYYY-MM-DD (a time after it is dropped) of a real calendar day, or null. */
@@ -265,7 +278,7 @@ const MAX_PUK_ATTEMPTS = 10;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
 // Timing of a refused sign-in should not tell whether the account exists.
-const UNKNOWN_ACCOUNT_SECRET = protectDigest(passwordDigest('unknown account'));
+const UNKNOWN_ACCOUNT_SECRET = protectDigestSync(passwordDigest('unknown account'));
 
 // ---- card payments ----------------------------------------------------------
 
@@ -330,24 +343,38 @@ function chargeCard(ctx: ActionContext, kind: string, payment: CardPayment, amou
 
 interface ActionSpec {
   transport: Transport;
-  run(p: Params, ctx: ActionContext): ActionReply;
+  run(p: Params, ctx: ActionContext): ActionReply | Promise<ActionReply>;
+  /** Run whole inside one transaction; false for the actions that wait for a key derivation. */
+  atomic: boolean;
 }
 
 const actions = new Map<string, ActionSpec>();
 
-function action(name: string, transport: Transport, run: ActionSpec['run']): void {
-  actions.set(name, { transport, run });
+function action(name: string, transport: Transport, run: (p: Params, ctx: ActionContext) => ActionReply): void {
+  actions.set(name, { transport, run, atomic: true });
 }
 
-action('getUser', 'GET', (p, { db }) => {
+/** An action that awaits scrypt; it must read all its parameters before it writes anything. */
+function slowAction(name: string, transport: Transport, run: (p: Params, ctx: ActionContext) => Promise<ActionReply>): void {
+  actions.set(name, { transport, run, atomic: false });
+}
+
+slowAction('getUser', 'GET', async (p, { db, now, attempts, client }) => {
   const identifier = p.text('emailUsuario', 254);
   const pass = p.text('pass');
+  const source: AttemptSource = { kind: 'sign-in', account: identifier, address: client };
+  const wait = attempts.wait(source, now);
+  if (wait > 0) {
+    return ok({ success: 0, message: tooManyAttempts(wait) });
+  }
+  attempts.count(source, now);
   const customer = customerByIdentifier(db, identifier);
   const stored = customer ? { salt: customer.password_salt, key: customer.password_key } : UNKNOWN_ACCOUNT_SECRET;
-  const matches = digestMatches(pass, stored);
+  const matches = await digestMatches(pass, stored);
   if (!customer || !matches) {
     return ok({ success: 0, message: 'Usuario o contraseña incorrectos' });
   }
+  attempts.succeeded(source);
   return ok({
     success: 1,
     message: `Bienvenido, ${customer.first_name}`,
@@ -366,7 +393,7 @@ action('getUser', 'GET', (p, { db }) => {
   });
 });
 
-action('createCustomer', 'POST', (p, { db, now }) => {
+slowAction('createCustomer', 'POST', async (p, { db, now }) => {
   const email = p.text('email', 254).trim();
   const password1 = p.text('password1');
   const password2 = p.text('password2');
@@ -385,18 +412,27 @@ action('createCustomer', 'POST', (p, { db, now }) => {
   if (password1.length < 6) return refuse('La contraseña debe tener al menos 6 caracteres');
   const birthDate = calendarDate(birthText);
   if (birthDate === null) return refuse('La fecha de nacimiento no es válida');
-  if (db.prepare(`SELECT 1 FROM customers WHERE email = ?`).get(email)) {
+  const taken = () => db.prepare(`SELECT 1 FROM customers WHERE email = ?`).get(email) !== undefined;
+  if (taken()) {
     return refuse('Ya existe una cuenta con ese email');
   }
 
-  const secret = protectDigest(passwordDigest(password1));
-  const row = db
-    .prepare(
-      `INSERT INTO customers (email, first_name, last_name, birth_date, language, nationality, password_salt,
-         password_key, created_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(email, firstName.trim(), lastName.trim(), birthDate, language, nationality, secret.salt, secret.key, now);
+  const secret = await protectDigest(passwordDigest(password1));
+  // Another request may have taken the e-mail while the key was derived.
+  const row = db.transaction(() =>
+    taken()
+      ? null
+      : db
+          .prepare(
+            `INSERT INTO customers (email, first_name, last_name, birth_date, language, nationality, password_salt,
+               password_key, created_ms)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(email, firstName.trim(), lastName.trim(), birthDate, language, nationality, secret.salt, secret.key, now),
+  )();
+  if (row === null) {
+    return refuse('Ya existe una cuenta con ese email');
+  }
   return ok({
     success: 1,
     title: 'Registro exitoso',
@@ -413,8 +449,16 @@ action('createCustomer', 'POST', (p, { db, now }) => {
   });
 });
 
-action('sendPasswordRetrievalEmail', 'POST', (p, { db, now }) => {
-  const customer = customerByIdentifier(db, p.text('email', 254));
+action('sendPasswordRetrievalEmail', 'POST', (p, { db, now, attempts, client }) => {
+  const identifier = p.text('email', 254);
+  const source: AttemptSource = { kind: 'recovery', account: identifier, address: client };
+  const wait = attempts.wait(source, now);
+  if (wait > 0) {
+    return ok({ success: 0, title: 'Recuperar contraseña', message: tooManyAttempts(wait) });
+  }
+  // Every request sends mail when the account exists, so every one counts.
+  attempts.count(source, now);
+  const customer = customerByIdentifier(db, identifier);
   if (customer) {
     const code = randomBytes(16).toString('hex');
     db.prepare(`INSERT INTO password_resets (customer_id, code_hash, expires_ms) VALUES (?, ?, ?)`).run(
@@ -872,15 +916,15 @@ export function isAction(name: string): boolean {
 }
 
 /**
- * Runs one action inside a transaction. Throws BadRequest for a request that
- * cannot be read; the transaction is then rolled back.
+ * Runs one action, inside a transaction unless it awaits a key derivation. Throws
+ * BadRequest for a request that cannot be read; the transaction is then rolled back.
  */
-export function runAction(
+export async function runAction(
   name: string,
   transport: Transport,
   source: Record<string, unknown>,
   ctx: ActionContext,
-): ActionReply {
+): Promise<ActionReply> {
   const spec = actions.get(name);
   if (!spec) {
     throw new BadRequest('Acción desconocida');
@@ -889,5 +933,5 @@ export function runAction(
     throw new BadRequest(`La acción ${name} se envía por ${spec.transport}`, 405);
   }
   const params = new Params(source);
-  return ctx.db.transaction(() => spec.run(params, ctx))();
+  return spec.atomic ? ctx.db.transaction(() => spec.run(params, ctx))() : spec.run(params, ctx);
 }

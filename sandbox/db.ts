@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { passwordDigest, protectDigest } from './secrets.ts';
+import { passwordDigest, protectDigestSync } from './secrets.ts';
 
 export type Db = Database.Database;
 
@@ -328,7 +328,7 @@ function seed(db: Db, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const customer = (account: DemoAccount, first: string, last: string, birth: string): number => {
-    const secret = protectDigest(passwordDigest(account.password));
+    const secret = protectDigestSync(passwordDigest(account.password));
     const row = addCustomer.run(account.email, account.phone, first, last, birth, secret.salt, secret.key, now);
     return Number(row.lastInsertRowid);
   };

@@ -1,6 +1,8 @@
 // npm run sandbox -- [--port 8787] [--data DIR] [--reset] [--public-key KEY] [--origins a,b,c] [--quiet]
+//   [--account-attempts N] [--address-attempts N] [--attempt-delay S]
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_LIMITS, type AttemptLimits } from './attempts.ts';
 import { DEMO_ACCOUNT, openDatabase, POOL_CARDS } from './db.ts';
 import { DEFAULT_PUBLIC_KEY, isPublicKey, TEST_CARDS, TOKENIZER_INTEGRITY } from './gateway.ts';
 import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH, TOKENIZER_PATH } from './server.ts';
@@ -14,6 +16,9 @@ const USAGE = `Uso: npm run sandbox -- [opciones]
   --public-key KEY  llave pública de la pasarela (${DEFAULT_PUBLIC_KEY})
   --origins a,b,c   orígenes permitidos por CORS (${DEFAULT_ORIGINS.join(',')})
   --quiet           no registra cada solicitud
+  --account-attempts N  intentos de inicio de sesión o de recuperación por cuenta antes de esperar (${DEFAULT_LIMITS.perAccount})
+  --address-attempts N  los mismos intentos por dirección de cliente (${DEFAULT_LIMITS.perAddress})
+  --attempt-delay S     primera espera en segundos; se duplica con cada intento más, hasta ${DEFAULT_LIMITS.maxDelayMs / 60_000} minutos (${DEFAULT_LIMITS.firstDelayMs / 1000})
 `;
 
 function fail(message: string): never {
@@ -32,6 +37,9 @@ function readOptions() {
         'public-key': { type: 'string', default: DEFAULT_PUBLIC_KEY },
         origins: { type: 'string', default: DEFAULT_ORIGINS.join(',') },
         quiet: { type: 'boolean', default: false },
+        'account-attempts': { type: 'string', default: String(DEFAULT_LIMITS.perAccount) },
+        'address-attempts': { type: 'string', default: String(DEFAULT_LIMITS.perAddress) },
+        'attempt-delay': { type: 'string', default: String(DEFAULT_LIMITS.firstDelayMs / 1000) },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -61,7 +69,18 @@ function readOptions() {
       fail(`origen no válido: ${origin} (forma esquema://host[:puerto], sin ruta)`);
     }
   }
-  return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins, quiet: values.quiet };
+  const positive = (name: 'account-attempts' | 'address-attempts' | 'attempt-delay'): number => {
+    const text = values[name];
+    if (!/^\d{1,6}$/.test(text) || Number(text) < 1) fail(`--${name} debe ser un número entero mayor que 0`);
+    return Number(text);
+  };
+  const limits: AttemptLimits = {
+    perAccount: positive('account-attempts'),
+    perAddress: positive('address-attempts'),
+    firstDelayMs: positive('attempt-delay') * 1000,
+    maxDelayMs: DEFAULT_LIMITS.maxDelayMs,
+  };
+  return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins, quiet: values.quiet, limits };
 }
 
 const options = readOptions();
@@ -70,6 +89,7 @@ const server = createSandboxServer({
   db,
   publicKey: options.publicKey,
   origins: options.origins,
+  limits: options.limits,
   log: options.quiet ? () => undefined : (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
 });
 

@@ -1,4 +1,7 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
 /** What the app sends as `pass`: lower-case hex SHA-256 of the UTF-8 password. */
 export function passwordDigest(password: string): string {
@@ -17,17 +20,24 @@ export interface StoredSecret {
 }
 
 // The app's digest is unsalted and fast, so anyone holding it can sign in:
-// it is kept here only as a salted scrypt key, like a password.
-export function protectDigest(digest: string): StoredSecret {
+// it is kept here only as a salted scrypt key, like a password. Requests derive
+// keys off the event loop: one derivation takes tens of milliseconds.
+export async function protectDigest(digest: string): Promise<StoredSecret> {
+  const salt = randomBytes(16);
+  return { salt, key: await scryptAsync(digest, salt, 32) };
+}
+
+/** For seeding and start-up only, before the server takes requests. */
+export function protectDigestSync(digest: string): StoredSecret {
   const salt = randomBytes(16);
   return { salt, key: scryptSync(digest, salt, 32) };
 }
 
-export function digestMatches(digest: string, stored: StoredSecret): boolean {
+export async function digestMatches(digest: string, stored: StoredSecret): Promise<boolean> {
   if (!isPasswordDigest(digest)) {
     return false;
   }
-  const key = scryptSync(digest, stored.salt, 32);
+  const key = await scryptAsync(digest, stored.salt, 32);
   return key.length === stored.key.length && timingSafeEqual(key, stored.key);
 }
 

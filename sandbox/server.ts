@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { BadRequest, isAction, runAction, type Transport } from './actions.ts';
+import { AttemptLimiter, DEFAULT_LIMITS, type AttemptLimits } from './attempts.ts';
 import type { Db } from './db.ts';
 import { issueToken, TOKENIZER_SCRIPT } from './gateway.ts';
 
@@ -21,6 +22,8 @@ export interface SandboxOptions {
   publicKey: string;
   origins: readonly string[];
   now?: () => number;
+  /** Sign-in and password-recovery limits; defaults far above what the test suites send. */
+  limits?: AttemptLimits;
   /** One line per request: method, action or path, status. Never parameters. */
   log?: (line: string) => void;
 }
@@ -119,6 +122,7 @@ export function createSandboxServer(options: SandboxOptions): Server {
   const allowed = new Set(options.origins);
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
+  const attempts = new AttemptLimiter(options.limits ?? DEFAULT_LIMITS);
 
   function corsHeaders(origin: string | undefined): Record<string, string> {
     return origin && allowed.has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
@@ -156,7 +160,8 @@ export function createSandboxServer(options: SandboxOptions): Server {
     }
     // Only known names reach the log.
     const label = isAction(selector) ? selector : '(acción desconocida)';
-    const result = runAction(selector, transport, source, { db: options.db, now: now() });
+    const client = req.socket.remoteAddress ?? '-';
+    const result = await runAction(selector, transport, source, { db: options.db, now: now(), attempts, client });
     return { reply: result, label };
   }
 

@@ -8,6 +8,7 @@ const env = {
   ...process.env,
   NUBIRO_API_URL: `${origin}/src/api/API.php`,
   NUBIRO_GATEWAY_SCRIPT_URL: `${origin}/gateway/tokenizer.js`,
+  NUBIRO_GATEWAY_TOKEN_ORIGIN: origin,
 };
 const [command, ...args] = process.argv.slice(2);
 const child = spawn(command, args, { stdio: 'inherit', env });

@@ -1,8 +1,10 @@
-// Serves the production build (www/) on loopback, gzip-compressed, with the app's index for unknown paths.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the production build (www/) on loopback, gzip-compressed, with the app's index for unknown paths,
+// and the headers README.md asks of a web host: the build's own content security policy among them.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
+import { headerPolicy, policyOf } from './write-config.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,10 +19,28 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
+/** The policy written into the index.html under `base` (read again when the build changes it). */
+function builtPolicy(base) {
+  let seen = { mtimeMs: -1, policy: null };
+  return () => {
+    const index = join(base, 'index.html');
+    const mtimeMs = existsSync(index) ? statSync(index).mtimeMs : 0;
+    if (mtimeMs !== seen.mtimeMs) seen = { mtimeMs, policy: mtimeMs ? policyOf(readFileSync(index, 'utf8')) : null };
+    return seen.policy;
+  };
+}
+
 export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
+  const policy = builtPolicy(base);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
@@ -28,7 +48,14 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1' } = 
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const ext = extname(file);
-    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    };
+    // On every response: the service worker's script runs under the policy it was served with.
+    const built = policy();
+    if (built) headers['Content-Security-Policy'] = headerPolicy(built);
     // Hashed bundles never change; the index must always be fresh.
     headers['Cache-Control'] = ext === '.html' ? 'no-cache' : 'public, max-age=31536000';
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));

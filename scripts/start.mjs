@@ -1,7 +1,22 @@
 // Starts the sandbox backend and the app's development server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+const APP = 'http://127.0.0.1:8100';
+const SANDBOX = 'http://127.0.0.1:8787';
 const children = [];
+
+/** Resolves once `url` answers, asking every half second; the banner waits for both servers. */
+async function ready(url) {
+  while (!stopping) {
+    try {
+      const response = await fetch(url);
+      await response.body?.cancel();
+      return;
+    } catch {
+      await new Promise((wait) => setTimeout(wait, 500));
+    }
+  }
+}
 
 function run(name, command, args) {
   const child = spawn(command, args, { stdio: 'inherit', env: process.env });
@@ -30,5 +45,11 @@ prepare.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
   run('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);
   run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100']);
-  console.log('\nNubiro: open http://127.0.0.1:8100/ (phone size: 390x844). Demo credentials are printed by the sandbox above.\n');
+  Promise.all([ready(`${SANDBOX}/gateway/tokenizer.js`), ready(`${APP}/`)]).then(() =>
+    console.log(
+      `\nNubiro is up: open ${APP}/ at a phone size (390x844).\n` +
+        'Demo customer, test cards and SIM cards: in the sandbox\'s lines above, "Cliente de prueba",\n' +
+        'and in README.md under "The sandbox". Ctrl-C stops both servers.\n',
+    ),
+  );
 });

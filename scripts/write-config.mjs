@@ -22,40 +22,69 @@ export const DEFAULTS = {
   gatewayPublicKey: 'key_NubiroSandbox0000000000',
   gatewayScriptURL: 'http://127.0.0.1:8787/gateway/tokenizer.js',
   gatewayScriptIntegrity: '',
+  // Where the gateway's script posts the card for its token (the sandbox: its own origin).
+  gatewayTokenOrigin: 'http://127.0.0.1:8787',
   requestTimeoutMs: 30000,
+};
+
+/** The URL settings: whether plain http to a loopback host is allowed, and what the value must look like. */
+const URL_SETTINGS = {
+  apiURL: { loopback: true },
+  gatewayScriptURL: { loopback: true },
+  gatewayTokenOrigin: { loopback: true, origin: true },
+  onlineStoreURL: {},
+  apnProfileURL: {},
+  // The account name is appended to a prefix, so a prefix may end in a query such as "?id=".
+  facebookWebPrefix: { query: true },
+  twitterWebPrefix: { query: true },
+  instagramWebPrefix: { query: true },
 };
 
 export function envName(setting) {
   return 'NUBIRO_' + setting.replace(/URL$/, 'Url').replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const LOOPBACK = /^(localhost|[^.]+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/;
 
-function isSecureOrLoopback(url) {
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+/** The problems of one URL setting; empty when it can be built. */
+function urlProblems(name, value, { loopback = false, origin = false, query = false }, release) {
+  if (typeof value !== 'string' || value === '') return [`${name} must be set`];
+  if (value !== value.trim()) return [`${name} has spaces around it: "${value}"`];
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return [`${name} must be an absolute URL, got "${value}"`];
+  }
+  const problems = [];
+  const local = LOOPBACK.test(url.hostname);
+  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:' && local)) {
+    problems.push(`${name} must use https${loopback ? ' (plain http only to a loopback host)' : ''}, got "${value}"`);
+  }
+  // Credentials in a setting would be bundled into the app for anyone to read.
+  if (url.username !== '' || url.password !== '') problems.push(`${name} must not carry a user name or password`);
+  if (!query && (url.search !== '' || value.includes('?'))) problems.push(`${name} must not have a query ("?…"), got "${value}"`);
+  if (url.hash !== '' || value.includes('#')) problems.push(`${name} must not have a fragment ("#…"), got "${value}"`);
+  if (origin && value !== url.origin) problems.push(`${name} must be an origin only (scheme://host[:port], no path), got "${value}"`);
+  if (release && local) problems.push(`${name} points at a loopback host, which a release build must not (NUBIRO_RELEASE=1)`);
+  return problems;
 }
 
-/** Returns the problems of a settings record; empty when it can be built. */
-export function checkSettings(settings) {
+/**
+ * Returns the problems of a settings record; empty when it can be built. A release build
+ * (`release`) also refuses the sandbox's settings: loopback hosts and its public key.
+ */
+export function checkSettings(settings, { release = false } = {}) {
   const problems = [];
-  let api;
-  try {
-    api = new URL(settings.apiURL);
-  } catch {
-    problems.push(`apiURL must be an absolute URL, got "${settings.apiURL}"`);
+  for (const [name, rules] of Object.entries(URL_SETTINGS)) problems.push(...urlProblems(name, settings[name], rules, release));
+  if (problems.every((problem) => !problem.startsWith('apiURL '))) {
+    const { pathname } = new URL(settings.apiURL);
+    if (pathname !== '/src/api/API.php') problems.push(`apiURL path must be "/src/api/API.php", got "${pathname}"`);
   }
-  if (api) {
-    if (api.pathname !== '/src/api/API.php') problems.push(`apiURL path must be "/src/api/API.php", got "${api.pathname}"`);
-    if (!isSecureOrLoopback(api)) problems.push(`apiURL must use https (plain http only to a loopback host), got "${settings.apiURL}"`);
-  }
-  let script;
-  try {
-    script = new URL(settings.gatewayScriptURL);
-  } catch {
-    problems.push(`gatewayScriptURL must be an absolute URL, got "${settings.gatewayScriptURL}"`);
-  }
-  if (script && !isSecureOrLoopback(script)) problems.push(`gatewayScriptURL must use https (plain http only to a loopback host)`);
   if (!/^key_[A-Za-z0-9]{23}$/.test(settings.gatewayPublicKey)) problems.push('gatewayPublicKey must be "key_" followed by 23 letters and digits');
+  if (release && settings.gatewayPublicKey === DEFAULTS.gatewayPublicKey) {
+    problems.push("gatewayPublicKey is the sandbox's key, which a release build must not ship (NUBIRO_RELEASE=1)");
+  }
   if (!Number.isInteger(settings.requestTimeoutMs) || settings.requestTimeoutMs <= 0) problems.push('requestTimeoutMs must be a positive whole number');
   return problems;
 }
@@ -70,20 +99,82 @@ export function resolveSettings(env = process.env) {
   return settings;
 }
 
+/**
+ * The app's content security policy, from its settings. The built index.html carries it in a
+ * <meta> (all the native shells get); `headerPolicy` adds what only a response header can say.
+ */
+export function contentSecurityPolicy(settings) {
+  const sources = (...list) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'none'",
+    `script-src ${sources("'self'", new URL(settings.gatewayScriptURL).origin)}`,
+    // Angular and Ionic put component styles in <style> elements at run time, and the brand
+    // shell's own <style> paints before any script: no hash can cover styles made at run time.
+    // Style attributes are never needed: both set styles through the style object, which CSP allows.
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
+    "img-src 'self' data:",
+    // 'self': the service worker fetches ngsw.json and the app's files from inside the worker,
+    // under the policy its own script was served with.
+    `connect-src ${sources("'self'", new URL(settings.apiURL).origin, settings.gatewayTokenOrigin)}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The policy a web host sends as its Content-Security-Policy header. */
+export function headerPolicy(policy) {
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
+
+/** `html` with `policy` as its first <meta> after the charset, replacing one there before. */
+export function withPolicy(html, policy) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  if (POLICY_META.test(html)) return html.replace(POLICY_META, () => meta);
+  const charset = /<meta charset="[^"]*">/i.exec(html);
+  if (!charset) throw new Error('index.html has no <meta charset> to put the policy after');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n  ${meta}${html.slice(at)}`;
+}
+
+/** The policy of a built index.html, or null when it has none. */
+export function policyOf(html) {
+  return POLICY_META.exec(html)?.[1] ?? null;
+}
+
 function main() {
   const settings = resolveSettings();
-  const problems = checkSettings(settings);
+  const problems = checkSettings(settings, { release: process.env.NUBIRO_RELEASE === '1' });
   if (problems.length > 0) {
     console.error('Invalid Nubiro settings:\n  - ' + problems.join('\n  - '));
     process.exit(1);
   }
+  const indexAt = process.argv.indexOf('--index');
+  if (indexAt > 0) {
+    // After the build: the built index.html gets the policy of the settings it was built with.
+    const index = resolve(process.argv[indexAt + 1]);
+    writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)));
+    return;
+  }
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const target = resolve(root, 'src/app/services/app-config.values.ts');
   const text =
     '// Generated by scripts/write-config.mjs from its defaults and NUBIRO_* variables. Do not edit.\n' +
     `export const APP_SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n`;
-  mkdirSync(dirname(target), { recursive: true });
-  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
+  const served = resolve(root, 'src/app/services/app-config.values.ts');
+  // Production builds write their own copy (--out, swapped in by angular.json), so that a build with
+  // other settings never changes what `npm start` serves; the file it replaces must exist all the same.
+  const outAt = process.argv.indexOf('--out');
+  const targets = outAt > 0 ? [resolve(root, process.argv[outAt + 1])] : [served];
+  if (!existsSync(served)) targets.push(served);
+  for (const target of new Set(targets)) {
+    mkdirSync(dirname(target), { recursive: true });
+    if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

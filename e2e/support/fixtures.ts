@@ -28,16 +28,22 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  appErrors: async ({ page }, use) => {
+  appErrors: [async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    // The app runs under its content security policy (the build's, sent by the test server): any violation fails.
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+      ),
+    );
     page.on('console', (message) => {
       // The browser reports every failed request; those failures are what many tests provoke.
       if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
     });
     await use(errors);
     expect(errors, 'errors in the page').toEqual([]);
-  },
+  }, { auto: true }],
   backend: async ({ page, appErrors }, use) => {
     void appErrors;
     const backend = await new FakeBackend(page).install();

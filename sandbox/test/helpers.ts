@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AttemptLimits } from '../attempts.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { DEFAULT_PUBLIC_KEY } from '../gateway.ts';
 import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH } from '../server.ts';
@@ -25,7 +26,7 @@ export interface Reply {
   body: any;
 }
 
-export async function startSandbox(): Promise<Sandbox> {
+export async function startSandbox(limits?: AttemptLimits): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'nubiro-sandbox-'));
   const db = openDatabase(join(dir, 'sandbox.db'));
   const sandbox = { clockOffset: 0 } as Sandbox;
@@ -34,6 +35,7 @@ export async function startSandbox(): Promise<Sandbox> {
     publicKey: DEFAULT_PUBLIC_KEY,
     origins: DEFAULT_ORIGINS,
     now: () => Date.now() + sandbox.clockOffset,
+    limits,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -24,5 +24,7 @@ export class AppConfig implements Settings {
   readonly gatewayPublicKey: string = APP_SETTINGS.gatewayPublicKey;
   readonly gatewayScriptURL: string = APP_SETTINGS.gatewayScriptURL;
   readonly gatewayScriptIntegrity: string = APP_SETTINGS.gatewayScriptIntegrity;
+  /** Only the content security policy reads it: the gateway's script makes the request. */
+  readonly gatewayTokenOrigin: string = APP_SETTINGS.gatewayTokenOrigin;
   readonly requestTimeoutMs: number = APP_SETTINGS.requestTimeoutMs;
 }
