@@ -4,6 +4,7 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { LoadingProvider } from './loading.provider';
+import { NetworkProvider } from './network.provider';
 
 /** Parameter values as the backend reads them: numbers in decimal, everything else as text. */
 export type RequestParams = Record<string, string | number | boolean>;
@@ -63,6 +64,7 @@ export class CallProvider {
   private readonly http = inject(HttpClient);
   private readonly loading = inject(LoadingProvider);
   private readonly config = inject(AppConfig);
+  private readonly network = inject(NetworkProvider);
   private readonly endpoint = this.config.apiURL;
 
   get(path: string, params: RequestParams): PendingReply {
@@ -87,6 +89,7 @@ export class CallProvider {
     const outcome = firstValueFrom(request.pipe(timeout(this.config.requestTimeoutMs))).then(
       (text): Outcome => {
         this.loading.hide();
+        this.network.reportReply();
         try {
           return { ok: true, reply: JSON.parse(text) as unknown };
         } catch {
@@ -95,7 +98,10 @@ export class CallProvider {
       },
       (error: unknown): Outcome => {
         this.loading.hide();
-        return { ok: false, failure: failureOf(error) };
+        const failure = failureOf(error);
+        if (failure.kind === 'status') this.network.reportReply();
+        else this.network.reportFailure(failure);
+        return { ok: false, failure };
       },
     );
     return new PendingReply(outcome);
