@@ -89,9 +89,10 @@ export class CallProvider {
     const outcome = firstValueFrom(request.pipe(timeout(this.config.requestTimeoutMs))).then(
       (text): Outcome => {
         this.loading.hide();
-        this.network.reportReply();
         try {
-          return { ok: true, reply: JSON.parse(text) as unknown };
+          const reply = JSON.parse(text) as unknown;
+          this.network.reportReply();
+          return { ok: true, reply };
         } catch {
           return { ok: false, failure: failureOf(null) };
         }
@@ -99,8 +100,7 @@ export class CallProvider {
       (error: unknown): Outcome => {
         this.loading.hide();
         const failure = failureOf(error);
-        if (failure.kind === 'status') this.network.reportReply();
-        else this.network.reportFailure(failure);
+        this.network.reportFailure(failure);
         return { ok: false, failure };
       },
     );

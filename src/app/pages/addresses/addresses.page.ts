@@ -10,6 +10,8 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -20,6 +22,7 @@ import { asEnvelope, isRecord, recordsOf, textOf } from '../../services/backend-
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { StorageProvider } from '../../services/storage.provider';
+import { refreshWith, reloadWhenBack } from '../../shared/refresh';
 
 @Component({
   selector: 'app-addresses',
@@ -39,6 +42,8 @@ import { StorageProvider } from '../../services/storage.provider';
     IonIcon,
     IonItemOptions,
     IonItemOption,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class AddressesPage {
@@ -52,23 +57,28 @@ export class AddressesPage {
 
   constructor() {
     addIcons({ pencil, swapHorizontal });
+    reloadWhenBack('AddressesPage', () => this.listAddresses());
   }
 
   ionViewWillEnter(): void {
-    this.listAddresses();
+    void this.listAddresses();
   }
 
-  private listAddresses(): void {
-    void this.storage.get<UserData>('userdata').then((stored) => {
+  private listAddresses(): Promise<void> {
+    return this.storage.get<UserData>('userdata').then((stored) => {
       const customer = isRecord(stored) ? stored['customer'] : null;
       const customerId = isRecord(customer) ? customer['id'] : null;
       // Only reachable signed in; without a stored customer there is no address book to ask for.
       if (!isIdentifier(customerId)) return void this.nav.pop();
-      this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
+      return this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
         const data = asEnvelope(reply).data;
         this.cleanAddress.set(recordsOf<Address>(isRecord(data) ? data['addressBook'] : null));
       });
     });
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.listAddresses());
   }
 
   protected editAddress(id: unknown, row: IonItemSliding): void {
