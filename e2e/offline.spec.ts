@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 
 // 24 Dec 2026, 14:32 in Mexico City, the run's time zone: data kept now reads "hoy 14:32".
 const NOW = new Date('2026-12-24T14:32:00-06:00');
@@ -55,6 +55,10 @@ async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 30);
   await page.mouse.up();
+}
+
+function records(from: number, count: number): object[] {
+  return Array.from({ length: count }, (_, i) => ({ serviceResponse: `Registro ${from + i}`, calldate: '2026-12-24', serviceCode: 5, charge: 0.1 }));
 }
 
 /** Every key the app keeps in IndexedDB. */
@@ -332,5 +336,45 @@ test.describe('pull-to-refresh', () => {
     await pullToRefresh(page, screen);
     await expect.poll(() => backend.sent('getAddressBook').length).toBe(2);
     expect(backend.sent('getAddressBook')[1].query).toEqual(backend.sent('getAddressBook')[0].query);
+  });
+});
+
+test.describe('activity', () => {
+  function activity(page: Page): Locator {
+    return page.locator('app-activity');
+  }
+  function starts(backend: FakeBackend): string[] {
+    return backend.sent('getLastCdrs').map((sent) => Object.fromEntries(sent.query)['start']);
+  }
+  async function scrollToEnd(page: Page): Promise<void> {
+    await overlayGone(page);
+    await activity(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  }
+
+  test('a short page ends the list with "No hay más registros"; a later full page takes it away', async ({ page, backend }) => {
+    backend.on('getLastCdrs', { reply: records(0, 50) }, { reply: records(50, 12) }, { reply: records(62, 50) });
+    await openFromFanOut(page, backend, 'Actividad', 'app-activity');
+    const end = activity(page).getByText('No hay más registros');
+    await expect(activity(page).locator('.cdr')).toHaveCount(50);
+    await expect(end).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(activity(page).locator('.cdr')).toHaveCount(62);
+    await expect(end).toBeVisible();
+    // The trigger stays armed: the backend may have more by now.
+    await scrollToEnd(page);
+    await expect(activity(page).locator('.cdr')).toHaveCount(112);
+    await expect(end).toHaveCount(0);
+    expect(starts(backend)).toEqual(['0', '50', '100']);
+  });
+
+  test('pulling down starts again at offset 0 with an empty list', async ({ page, backend }) => {
+    backend.on('getLastCdrs', { reply: records(0, 50) }, { reply: records(50, 3) }, { reply: records(500, 2) });
+    await openFromFanOut(page, backend, 'Actividad', 'app-activity');
+    await scrollToEnd(page);
+    await expect(activity(page).locator('.cdr')).toHaveCount(53);
+    await activity(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await pullToRefresh(page, activity(page));
+    await expect(activity(page).locator('.cdr-title')).toHaveText(['Registro 500', 'Registro 501']);
+    expect(starts(backend)).toEqual(['0', '50', '0']);
   });
 });

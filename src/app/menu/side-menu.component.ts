@@ -67,7 +67,7 @@ export class SideMenuComponent {
 
   protected logOut(): void {
     for (const key of ['userdata', 'rememberPass', 'access']) void this.storage.remove(key);
-    this.lastKnown.forget();
+    void this.lastKnown.forget();
     this.session.end();
     void this.nav.setRoot('HomePage', {}, 'forward');
     void this.menu.close();

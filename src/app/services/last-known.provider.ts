@@ -95,11 +95,11 @@ export class LastKnownProvider {
   }
 
   /** Log-out: nothing of the customer's stays. */
-  forget(): void {
+  forget(): Promise<void> {
     this.owner = null;
     this.viewOnly.set(false);
     this.record = Promise.resolve(null);
-    void this.storage.remove(LAST_KNOWN_KEY);
+    return this.storage.remove(LAST_KNOWN_KEY);
   }
 
   /**
