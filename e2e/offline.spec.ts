@@ -135,7 +135,7 @@ test.describe('last-known data, signed in', () => {
     await expect(list(page).getByText('Sin conexión · datos de hoy 14:32')).toBeVisible();
     await expect(list(page).locator('ion-item')).toHaveCount(3);
     await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeDisabled();
-    await expect(list(page).getByText('Sin conexión no puedes agregar un SIM.')).toBeVisible();
+    await expect(list(page).getByText('Para agregar un SIM hace falta conexión.')).toBeVisible();
 
     await pullToRefresh(page, list(page));
     await expect(list(page).getByText('Actualizado: hoy 14:33')).toBeVisible();
@@ -177,7 +177,7 @@ test.describe('last-known data, signed in', () => {
       await expect(screen.getByText('77.25 USD')).toBeVisible();
       await expect(screen.getByText('USA: 13055550101')).toBeVisible();
       await expect(screen.getByText('Europa 1 GB')).toBeVisible();
-      await expect(screen.getByText('Sin conexión no puedes recargar, comprar paquetes ni cambiar números.')).toBeVisible();
+      await expect(screen.getByText('Para recargar, comprar paquetes o cambiar números hace falta conexión.')).toBeVisible();
       for (const control of ['Recarga de saldo', 'Paquetes', 'Borrar 13055550101']) {
         await expect(screen.getByRole('button', { name: control })).toBeDisabled();
       }
