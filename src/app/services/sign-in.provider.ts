@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoginInfo, UserData } from '../models/customer';
+import { Customer, LoginInfo, UserData } from '../models/customer';
 import { passwordDigest } from '../shared/password-digest';
 import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from './backend-reply';
 import { AlertProvider } from './alert.provider';
@@ -71,8 +71,11 @@ export class SignInProvider {
   async openSaved(user: string, password: string, remember: boolean): Promise<void> {
     const stored = await this.storage.get<UserData>('userdata');
     if (!isRecord(stored) || !isRecord(stored['customer'])) return;
-    const userData = stored as UserData;
-    this.lastKnown.beginReadOnly(userData.customer);
+    // The password's digest stays in the store; the screens are handed the customer without it.
+    const customer: Customer = { ...(stored['customer'] as Customer) };
+    delete customer.passwordHash;
+    const userData: UserData = { ...stored, customer };
+    this.lastKnown.beginReadOnly(customer);
     this.session.begin();
     this.pendingSignIn = { user, password, remember };
     this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());
