@@ -288,6 +288,23 @@ test.describe('saved data from the sign-in screen', () => {
     expect(Object.fromEntries(signIns[signIns.length - 1].query)['emailUsuario']).toBe(CUSTOMER.email);
   });
 
+  test('a sign-in refused on reconnect leaves the saved view for the sign-in screen, with the reason', async ({ page, backend, context }) => {
+    await signIn(page, backend);
+    await page.goto('/');
+    backend.on('getUser', { abort: true });
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
+    await expect(list(page).getByText('Sin conexión · datos de hoy 14:32')).toBeVisible();
+
+    backend.on('getUser', { reply: { success: 0, message: 'La contraseña cambió' } });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(alertBox(page)).toContainText('La contraseña cambió');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(list(page)).toHaveCount(0);
+  });
+
   test('is not offered without remembered credentials, nor when the fields hold others', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.goto('/');

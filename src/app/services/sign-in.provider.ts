@@ -9,7 +9,7 @@ import { LastKnownProvider } from './last-known.provider';
 import { LoadingProvider } from './loading.provider';
 import { MenuProvider } from './menu.provider';
 import { NavProvider } from './nav.provider';
-import { NetworkProvider, isConnectionFailure } from './network.provider';
+import { NetworkProvider } from './network.provider';
 import { SessionProvider } from './session.provider';
 import { StorageProvider } from './storage.provider';
 
@@ -88,12 +88,13 @@ export class SignInProvider {
     const pending = this.pendingSignIn;
     if (!pending || !this.lastKnown.readOnly()) return;
     const outcome = await this.signIn(pending.user, pending.password, pending.remember);
-    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) return;
+    // Still no answer, or a server in trouble: the saved view stays and waits for the next chance.
+    if (outcome.kind === 'failed') return;
     this.pendingSignIn = null;
     this.stopWaiting?.();
     this.stopWaiting = null;
     if (outcome.kind === 'signed-in') return;
-    // The credentials no longer open the account (or the reply is unusable): back to the sign-in screen.
+    // The credentials no longer open the account, or the reply is unusable: back to the sign-in screen.
     this.lastKnown.endReadOnly();
     this.session.end();
     this.menu.disable();
