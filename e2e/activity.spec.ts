@@ -189,7 +189,7 @@ test.describe('activity', () => {
     await openActivity(page, backend);
     await overlayGone(page);
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.locator('app-activity ion-content')).toHaveText('');
+    await expect(page.locator('app-activity ion-content')).toHaveText('No hay más registros');
     expect(starts(backend)).toEqual(['0']);
 
     await page.locator('app-activity ion-back-button').click();

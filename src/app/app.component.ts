@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenuComponent } from './menu/side-menu.component';
+import { ConnectionNoticeComponent } from './shared/connection-notice.component';
 import { Customer } from './models/customer';
 import { AlertProvider } from './services/alert.provider';
 import { isRecord } from './services/backend-reply';
@@ -16,7 +17,7 @@ import { keepPageAccessibleAfterOverlays } from './shared/overlay-accessibility'
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, ConnectionNoticeComponent],
 })
 export class AppComponent {
   private readonly platform = inject(PlatformProvider);

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
 import { ScreenName } from '../screens';
 import { AlertProvider } from '../services/alert.provider';
+import { LastKnownProvider } from '../services/last-known.provider';
 import { textOf } from '../services/backend-reply';
 import { MenuProvider } from '../services/menu.provider';
 import { NavProvider } from '../services/nav.provider';
@@ -32,6 +33,9 @@ export class SideMenuComponent {
   private readonly alerts = inject(AlertProvider);
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(SessionProvider);
+  private readonly lastKnown = inject(LastKnownProvider);
+  /** Showing saved data without a sign-in: the account screens would need the backend. */
+  protected readonly readOnly = this.lastKnown.readOnly;
 
   protected readonly localUser = this.session.localUser;
   protected readonly fullName = computed(() => {
@@ -63,6 +67,7 @@ export class SideMenuComponent {
 
   protected logOut(): void {
     for (const key of ['userdata', 'rememberPass', 'access']) void this.storage.remove(key);
+    void this.lastKnown.forget();
     this.session.end();
     void this.nav.setRoot('HomePage', {}, 'forward');
     void this.menu.close();

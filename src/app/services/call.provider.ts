@@ -4,6 +4,7 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { LoadingProvider } from './loading.provider';
+import { NetworkProvider } from './network.provider';
 
 /** Parameter values as the backend reads them: numbers in decimal, everything else as text. */
 export type RequestParams = Record<string, string | number | boolean>;
@@ -63,6 +64,7 @@ export class CallProvider {
   private readonly http = inject(HttpClient);
   private readonly loading = inject(LoadingProvider);
   private readonly config = inject(AppConfig);
+  private readonly network = inject(NetworkProvider);
   private readonly endpoint = this.config.apiURL;
 
   get(path: string, params: RequestParams): PendingReply {
@@ -88,14 +90,18 @@ export class CallProvider {
       (text): Outcome => {
         this.loading.hide();
         try {
-          return { ok: true, reply: JSON.parse(text) as unknown };
+          const reply = JSON.parse(text) as unknown;
+          this.network.reportReply();
+          return { ok: true, reply };
         } catch {
           return { ok: false, failure: failureOf(null) };
         }
       },
       (error: unknown): Outcome => {
         this.loading.hide();
-        return { ok: false, failure: failureOf(error) };
+        const failure = failureOf(error);
+        this.network.reportFailure(failure);
+        return { ok: false, failure };
       },
     );
     return new PendingReply(outcome);

@@ -5,6 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CdrRecord } from '../../models/activity';
@@ -12,6 +14,7 @@ import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { refreshWith, reloadWhenBack } from '../../shared/refresh';
 import { CdrRow, cdrRow } from './cdr-row';
 import { groupsToRender, sameFlags } from './page-window';
 
@@ -21,7 +24,18 @@ const PAGE_SIZE = 50;
   selector: 'app-activity',
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   host: { '(window:resize)': 'forgetHeights()' },
 })
 export class ActivityPage {
@@ -40,6 +54,10 @@ export class ActivityPage {
   private readonly limit = PAGE_SIZE;
   /** The page request in flight, if any; a second trigger waits for it instead of asking again. */
   private outstanding: Promise<void> | null = null;
+  /** Counts the starts from offset 0; a page asked for before the latest start is dropped. */
+  private run = 0;
+  /** The last page was short: the backend has no more records for now. */
+  protected readonly ended = signal(false);
 
   // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
   // of their measured height; the list scrolls and the infinite scroll fires as before.
@@ -49,19 +67,41 @@ export class ActivityPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    reloadWhenBack('ActivityPage', () => this.startAgain());
     void this.loadCdr();
   }
 
   /** Asks for the page at `interval`; settles once its reply or failure has been applied. */
   protected loadCdr(): Promise<void> {
+    const run = this.run;
     this.outstanding ??= this.call
       .get('', { action: 'getLastCdrs', msisdn: this.msisdn, start: this.interval, limit: this.limit })
       .then(
-        (reply) => this.appendPage(reply),
+        (reply) => {
+          if (run === this.run) this.appendPage(reply);
+        },
         () => undefined,
       )
-      .finally(() => (this.outstanding = null));
+      .finally(() => {
+        if (run === this.run) this.outstanding = null;
+      });
     return this.outstanding;
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.startAgain());
+  }
+
+  /** As when the screen opens: offset 0 and an empty list. */
+  private startAgain(): Promise<void> {
+    this.run++;
+    this.outstanding = null;
+    this.interval = 0;
+    this.cdrResult1.set([]);
+    this.heights.length = 0;
+    this.rendered.set([]);
+    this.ended.set(false);
+    return this.loadCdr();
   }
 
   protected loadMore(event: Event): void {
@@ -86,6 +126,7 @@ export class ActivityPage {
     // Anything but a list is no page: the same page is asked for again, so no record is skipped.
     if (!Array.isArray(reply)) return;
     this.interval += this.limit;
+    this.ended.set(reply.length < this.limit);
     const rows = recordsOf<CdrRecord>(reply).map(cdrRow);
     if (rows.length === 0) return;
     this.cdrResult1.update((groups) => [...groups, rows]);

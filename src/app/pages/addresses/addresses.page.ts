@@ -10,6 +10,8 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -21,6 +23,7 @@ import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { StorageProvider } from '../../services/storage.provider';
 import { isEmptyReply } from '../../shared/empty-reply';
+import { refreshWith, reloadWhenBack } from '../../shared/refresh';
 
 @Component({
   selector: 'app-addresses',
@@ -40,6 +43,8 @@ import { isEmptyReply } from '../../shared/empty-reply';
     IonIcon,
     IonItemOptions,
     IonItemOption,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class AddressesPage {
@@ -55,25 +60,30 @@ export class AddressesPage {
 
   constructor() {
     addIcons({ pencil, swapHorizontal });
+    reloadWhenBack('AddressesPage', () => this.listAddresses());
   }
 
   ionViewWillEnter(): void {
-    this.listAddresses();
+    void this.listAddresses();
   }
 
-  private listAddresses(): void {
-    void this.storage.get<UserData>('userdata').then((stored) => {
+  private listAddresses(): Promise<void> {
+    return this.storage.get<UserData>('userdata').then((stored) => {
       const customer = isRecord(stored) ? stored['customer'] : null;
       const customerId = isRecord(customer) ? customer['id'] : null;
       // Only reachable signed in; without a stored customer there is no address book to ask for.
       if (!isIdentifier(customerId)) return void this.nav.pop();
-      this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
+      return this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
         const data = asEnvelope(reply).data;
         const book = isRecord(data) ? data['addressBook'] : undefined;
         this.cleanAddress.set(recordsOf<Address>(book));
         this.noAddress.set(isEmptyReply(book));
       });
     });
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.listAddresses());
   }
 
   protected editAddress(id: unknown, row: IonItemSliding): void {

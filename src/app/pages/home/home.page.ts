@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,15 +8,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { LoginInfo, UserData } from '../../models/customer';
 import { AlertProvider } from '../../services/alert.provider';
 import { AppConfig } from '../../services/app-config';
-import { asEnvelope, isRecord, isRefused, textOf } from '../../services/backend-reply';
-import { CallProvider } from '../../services/call.provider';
-import { EventsProvider } from '../../services/events.provider';
-import { LoadingProvider } from '../../services/loading.provider';
+import { isRecord, textOf } from '../../services/backend-reply';
+import { LastKnownProvider } from '../../services/last-known.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { isConnectionFailure } from '../../services/network.provider';
 import { PlatformProvider } from '../../services/platform.provider';
-import { SessionProvider } from '../../services/session.provider';
+import { SignInProvider } from '../../services/sign-in.provider';
 import { StorageProvider } from '../../services/storage.provider';
-import { passwordDigest } from '../../shared/password-digest';
+import { whenText } from '../../shared/when-text';
 
 @Component({
   selector: 'app-home',
@@ -25,19 +24,24 @@ import { passwordDigest } from '../../shared/password-digest';
   imports: [IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
 })
 export class HomePage {
-  private readonly call = inject(CallProvider);
   private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(NavProvider);
-  private readonly events = inject(EventsProvider);
-  private readonly session = inject(SessionProvider);
   private readonly config = inject(AppConfig);
-  private readonly loading = inject(LoadingProvider);
+  private readonly signIn = inject(SignInProvider);
+  private readonly lastKnown = inject(LastKnownProvider);
 
   protected readonly user = signal('');
   protected readonly password = signal('');
   protected readonly remember = signal(true);
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
+  private readonly savedOffer = signal<{ since: number; user: string; password: string } | null>(null);
+  /** When the saved data on offer arrived; offered only while the fields hold the credentials that failed. */
+  protected readonly savedSince = computed(() => {
+    const offer = this.savedOffer();
+    return offer && offer.user === this.user() && offer.password === this.password() ? offer.since : null;
+  });
+  protected readonly when = (at: number) => whenText(at, Date.now());
 
   ionViewWillEnter(): void {
     this.fillRemembered();
@@ -62,32 +66,24 @@ export class HomePage {
     const password = this.password();
     if (password === '') return this.showAlert('Es necesario ingresar la contraseña');
     if (user === '') return this.showAlert('Es necesario ingrear tu correo o número');
-    // The overlay goes up before the digest is computed, so a second tap finds it in place.
-    this.loading.show();
-    const passwordHash = await passwordDigest(password).catch(() => null);
-    if (passwordHash === null) return this.loading.hide();
-    this.call
-      .get('', { action: 'getUser', emailUsuario: user, pass: passwordHash })
-      .then((reply) => this.validation(reply, user, password));
+    this.savedOffer.set(null);
+    const outcome = await this.signIn.signIn(user, password, this.remember());
+    if (outcome.kind === 'refused') return this.showAlert(outcome.message);
+    if (outcome.kind === 'malformed') return this.showAlert('No fue posible iniciar sesión, intente de nuevo');
+    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user, password);
   }
 
-  private validation(reply: unknown, user: string, password: string): void {
-    if (isRefused(reply)) return this.showAlert(textOf(asEnvelope(reply).message));
-    const data = asEnvelope(reply).data;
-    if (!isRecord(data) || !isRecord(data['customer'])) {
-      return this.showAlert('No fue posible iniciar sesión, intente de nuevo');
-    }
-    const userData = data as UserData;
-    if (this.remember()) this.storage.set('loginInfo', { email: user, pass: password } satisfies LoginInfo);
-    else this.storage.remove('loginInfo');
-    this.storage.set('userdata', userData);
-    this.session.begin();
-    void this.nav.setRoot('ListSimsPage', userData);
-    this.createUser(userData);
+  /** Without a connection, the remembered customer may look at what they saw last. */
+  private async offerSaved(user: string, password: string): Promise<void> {
+    const [info, stored] = await Promise.all([this.storage.get<LoginInfo>('loginInfo'), this.storage.get<UserData>('userdata')]);
+    if (!isRecord(info) || info['email'] !== user || info['pass'] !== password) return;
+    if (!isRecord(stored) || !isRecord(stored['customer'])) return;
+    const since = await this.lastKnown.savedSince(user, stored['customer']);
+    if (since !== null) this.savedOffer.set({ since, user, password });
   }
 
-  private createUser(userData: UserData): void {
-    this.events.publish('user:created', userData, Date.now());
+  protected openSaved(): void {
+    void this.signIn.openSaved(this.user(), this.password(), this.remember());
   }
 
   protected register(): void {

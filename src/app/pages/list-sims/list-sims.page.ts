@@ -9,6 +9,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -20,12 +22,16 @@ import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../services/app-config';
 import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
+import { LastKnownProvider, Shown } from '../../services/last-known.provider';
 import { MenuProvider } from '../../services/menu.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { PlatformProvider } from '../../services/platform.provider';
+import { SignInProvider } from '../../services/sign-in.provider';
 import { UtilsProvider } from '../../services/utils.provider';
 import { isEmptyReply } from '../../shared/empty-reply';
+import { FreshnessComponent } from '../../shared/freshness.component';
 import { formatBalance } from '../../shared/money';
+import { refreshWith, reloadWhenBack } from '../../shared/refresh';
 
 @Component({
   selector: 'app-list-sims',
@@ -46,6 +52,9 @@ import { formatBalance } from '../../shared/money';
     IonIcon,
     IonFab,
     IonFabButton,
+    IonRefresher,
+    IonRefresherContent,
+    FreshnessComponent,
   ],
 })
 export class ListSimsPage {
@@ -56,6 +65,9 @@ export class ListSimsPage {
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformProvider);
   private readonly userData = this.nav.params<UserData>();
+  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly signIn = inject(SignInProvider);
+  protected readonly shown = new Shown();
 
   protected readonly sims = signal<SimSummary[]>([]);
   /** Only a reply that says so (an empty list or null) means the account has no SIM. */
@@ -67,20 +79,37 @@ export class ListSimsPage {
 
   constructor() {
     addIcons({ add, chevronForward });
+    reloadWhenBack('ListSimsPage', () => this.listSims());
   }
 
   ionViewWillEnter(): void {
     this.menu.enable();
-    this.listSims();
+    void this.listSims();
   }
 
-  private listSims(): void {
+  private listSims(): Promise<void> {
     const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
-    this.call.get('', { action: 'getListSims', emailUsuario: textOf(customer['email']) }).then((reply) => {
+    // Showing saved data without a sign-in, nothing is asked of the backend.
+    const request = this.lastKnown.readOnly()
+      ? null
+      : this.call.get('', { action: 'getListSims', emailUsuario: textOf(customer['email']) });
+    return this.lastKnown.read(
+      request,
+      'getListSims',
+      '',
+      this.shown,
       // Only a list has rows; null, a record or a text show none.
-      this.sims.set(recordsOf<SimSummary>(reply));
-      this.noSims.set(isEmptyReply(reply));
-    });
+      (reply) => {
+        this.sims.set(recordsOf<SimSummary>(reply));
+        this.noSims.set(isEmptyReply(reply));
+      },
+      Array.isArray,
+    );
+  }
+
+  protected refresh(event: Event): void {
+    // Without a sign-in, pulling down tries the sign-in the saved view waits for.
+    refreshWith(event, () => (this.lastKnown.readOnly() ? this.signIn.retrySaved() : this.listSims()));
   }
 
   protected simDetail(sim: SimSummary): void {

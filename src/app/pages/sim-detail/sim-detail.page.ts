@@ -16,6 +16,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -25,11 +27,14 @@ import { SimSummary } from '../../models/sim';
 import { ScreenName } from '../../screens';
 import { AlertProvider } from '../../services/alert.provider';
 import { textOf } from '../../services/backend-reply';
-import { CallProvider } from '../../services/call.provider';
+import { CallProvider, RequestParams } from '../../services/call.provider';
+import { LastKnownProvider, Shown } from '../../services/last-known.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { ToastProvider } from '../../services/toast.provider';
+import { FreshnessComponent } from '../../shared/freshness.component';
 import { formatBalance } from '../../shared/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../shared/outcome';
+import { refreshWith, reloadWhenBack } from '../../shared/refresh';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
 
 const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No fue posible eliminar el número adicional' };
@@ -58,6 +63,9 @@ const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No
     IonFab,
     IonFabButton,
     IonFabList,
+    IonRefresher,
+    IonRefresherContent,
+    FreshnessComponent,
   ],
 })
 export class SimDetailPage {
@@ -66,6 +74,9 @@ export class SimDetailPage {
   private readonly alerts = inject(AlertProvider);
   private readonly toast = inject(ToastProvider);
   private readonly sim: SimSummary = this.nav.params<{ sim: SimSummary }>().sim ?? {};
+  private readonly lastKnown = inject(LastKnownProvider);
+  protected readonly shown = new Shown();
+  protected readonly readOnly = this.lastKnown.readOnly;
 
   protected readonly simProfile = signal<SimProfile | null>(null);
   protected readonly extras = signal<ExtraNumber[]>([]);
@@ -78,29 +89,57 @@ export class SimDetailPage {
 
   constructor() {
     addIcons({ 'logo-usd': logoUsd, cube, globe, pulse, settings, trash });
+    reloadWhenBack('SimDetailPage', () => this.loadSim());
   }
 
   ionViewWillEnter(): void {
-    this.loadSim();
+    void this.loadSim();
   }
 
   // The three requests go out together; each reply is applied on its own, in whatever order they come.
-  private loadSim(): void {
+  private loadSim(): Promise<unknown> {
     const msisdn = textOf(this.sim.msisdn);
     const emailUsuario = textOf(this.sim.emailClient);
-    this.call.get('', { action: 'getDetailSim', msisdn, emailUsuario }).then((reply) => {
-      const profile = profileOf(reply);
-      if (profile) this.simProfile.set(profile);
-    });
-    this.call.get('', { action: 'getExtraSim', msisdn, emailUsuario }).then((reply) => {
-      const state = extrasOf(reply);
-      if (!state) return;
-      this.extras.set(state.extras);
-      this.buttonNumberVisibility.set(state.canAdd);
-    });
-    this.call.get('', { action: 'getPackageUsage', msisdn }).then((reply) => {
-      this.infoSubscriptions.set(subscriptionsOf(reply));
-    });
+    // Showing saved data without a sign-in, nothing is asked of the backend.
+    const ask = (params: RequestParams) => (this.readOnly() ? null : this.call.get('', params));
+    return Promise.all([
+      this.lastKnown.read(
+        ask({ action: 'getDetailSim', msisdn, emailUsuario }),
+        'getDetailSim',
+        msisdn,
+        this.shown,
+        (reply) => {
+          const profile = profileOf(reply);
+          if (profile) this.simProfile.set(profile);
+        },
+        (reply) => profileOf(reply) !== null,
+      ),
+      this.lastKnown.read(
+        ask({ action: 'getExtraSim', msisdn, emailUsuario }),
+        'getExtraSim',
+        msisdn,
+        this.shown,
+        (reply) => {
+          const state = extrasOf(reply);
+          if (!state) return;
+          this.extras.set(state.extras);
+          this.buttonNumberVisibility.set(state.canAdd);
+        },
+        (reply) => extrasOf(reply) !== null,
+      ),
+      this.lastKnown.read(
+        ask({ action: 'getPackageUsage', msisdn }),
+        'getPackageUsage',
+        msisdn,
+        this.shown,
+        (reply) => this.infoSubscriptions.set(subscriptionsOf(reply)),
+        Array.isArray,
+      ),
+    ]);
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.loadSim());
   }
 
   protected country(extra: ExtraNumber): string {

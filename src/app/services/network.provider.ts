@@ -1,0 +1,67 @@
+import { Injectable, computed, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BackendFailure } from './backend-reply';
+
+/** A failure that says nothing came back at all, as opposed to a refusal or a broken reply. */
+export function isConnectionFailure(failure: unknown): boolean {
+  const kind = (failure as Partial<BackendFailure> | null)?.kind;
+  return kind === 'network' || kind === 'timeout';
+}
+
+/**
+ * Whether the app can reach the backend: the device's own view (the Network plugin natively,
+ * the browser's online state otherwise), corrected by what the backend client learns.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkProvider {
+  private readonly deviceOnline = signal(true);
+  private readonly backendUnreachable = signal(false);
+  private readonly reconnectHandlers = new Set<() => void>();
+
+  readonly online = computed(() => this.deviceOnline() && !this.backendUnreachable());
+
+  constructor() {
+    if (Capacitor.isNativePlatform()) void this.watchNative();
+    else this.watchBrowser();
+  }
+
+  /** The backend answered: whatever failed before, the connection works now. */
+  reportReply(): void {
+    this.backendUnreachable.set(false);
+  }
+
+  reportFailure(failure: BackendFailure): void {
+    if (isConnectionFailure(failure)) this.backendUnreachable.set(true);
+  }
+
+  /** Runs the handler each time the device reports a connection after having reported none. */
+  onReconnect(handler: () => void): () => void {
+    this.reconnectHandlers.add(handler);
+    return () => this.reconnectHandlers.delete(handler);
+  }
+
+  private deviceReports(connected: boolean): void {
+    const wasOffline = !this.online();
+    this.deviceOnline.set(connected);
+    if (!connected) return;
+    // A fresh connection deserves a fresh try: the reload that follows tells whether it works.
+    this.backendUnreachable.set(false);
+    if (wasOffline) for (const handler of [...this.reconnectHandlers]) handler();
+  }
+
+  private watchBrowser(): void {
+    this.deviceOnline.set(navigator.onLine);
+    window.addEventListener('online', () => this.deviceReports(true));
+    window.addEventListener('offline', () => this.deviceReports(false));
+  }
+
+  private async watchNative(): Promise<void> {
+    try {
+      const { Network } = await import('@capacitor/network');
+      await Network.addListener('networkStatusChange', (status) => this.deviceReports(status.connected));
+      this.deviceReports((await Network.getStatus()).connected);
+    } catch {
+      // Without the plugin the backend client's own findings still count.
+    }
+  }
+}

@@ -1,0 +1,38 @@
+const LOCALE = 'es-MX';
+
+interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function calendarDay(time: number, timeZone: string | undefined): CalendarDay {
+  const parts = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone }).formatToParts(time);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}
+
+function sameDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** The calendar day before, whatever the length of the month. */
+function dayBefore({ year, month, day }: CalendarDay): CalendarDay {
+  const date = new Date(Date.UTC(year, month - 1, day - 1));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/**
+ * When something arrived, as people say it in Mexico: "hoy 14:32", "ayer 09:10", "23 dic 14:32",
+ * and with the year when it is not this one.
+ */
+export function whenText(time: number, now: number, timeZone?: string): string {
+  const clock = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }).format(time);
+  const then = calendarDay(time, timeZone);
+  const today = calendarDay(now, timeZone);
+  if (sameDay(then, today)) return `hoy ${clock}`;
+  if (sameDay(then, dayBefore(today))) return `ayer ${clock}`;
+  const year = then.year === today.year ? undefined : 'numeric';
+  const date = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year, timeZone }).format(time);
+  return `${date} ${clock}`;
+}
