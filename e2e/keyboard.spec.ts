@@ -1,5 +1,4 @@
 import { Locator, Page } from '@playwright/test';
-import { FakeBackend } from './support/backend';
 import { CUSTOMER, PROFILE, SIMS, USER_DATA, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway } from './support/gateway';
 
@@ -38,7 +37,7 @@ async function typeCredentials(page: Page, password: string): Promise<void> {
   await page.keyboard.type(password);
 }
 
-/** The visible alert's buttons and the element in focus, to tell whether focus is inside the alert. */
+/** Whether focus is inside the alert. */
 function focusInAlert(page: Page): Promise<boolean> {
   return page.evaluate(() => !!document.activeElement?.closest('ion-alert'));
 }
