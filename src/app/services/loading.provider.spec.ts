@@ -74,7 +74,7 @@ describe('LoadingProvider', () => {
   });
 
   it('is gone only once the hidden overlay has finished leaving', async () => {
-    let finishLeaving = () => {};
+    let finishLeaving: (() => void) | undefined;
     FakeOverlay.leave = new Promise((resolve) => (finishLeaving = resolve));
     let gone = false;
     loading.show();
@@ -83,7 +83,7 @@ describe('LoadingProvider', () => {
     void loading.gone().then(() => (gone = true));
     await settle();
     expect(gone).toBe(false);
-    finishLeaving();
+    finishLeaving?.();
     await settle();
     expect(gone).toBe(true);
     FakeOverlay.leave = Promise.resolve();
