@@ -146,6 +146,23 @@ test.describe('keyboard only', () => {
     await expect(page.locator('ion-menu')).not.toHaveAttribute('aria-hidden');
   });
 
+  test('a modal screen names the window while open, and focus returns to the menu button after it', async ({ page, backend }) => {
+    await signIn(page, backend);
+    const menuButton = page.getByRole('button', { name: 'Menú' });
+    await tabTo(page, menuButton, { back: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: 'Acerca de' }));
+    await page.keyboard.press('Enter');
+    const about = page.locator('ion-modal');
+    await expect(about.getByRole('heading', { level: 1, name: 'Acerca de' })).toBeVisible();
+    await expect(page).toHaveTitle('Acerca de · Nubiro');
+    await tabTo(page, about.getByRole('button', { name: 'Cerrar' }));
+    await page.keyboard.press('Enter');
+    await expect(about).toHaveCount(0);
+    await expect(page).toHaveTitle('Mis Sims · Nubiro');
+    await expect(menuButton).toBeFocused();
+  });
+
   test('edits an address from the address book', async ({ page, backend }) => {
     const office = { id: '12', firstName: 'Ana', lastName: 'López', street: 'Av. Reforma 222', state: 'CDMX', postCode: '06600' };
     const home = { ...office, id: 7, street: 'Calle Hidalgo 25' };

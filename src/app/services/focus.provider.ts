@@ -33,7 +33,8 @@ export class FocusProvider {
     doc.addEventListener('ionViewWillEnter', (event) => this.screenWillEnter(event.target), true);
     doc.addEventListener('ionViewDidEnter', (event) => this.screenDidEnter(event.target), true);
     doc.addEventListener('ionModalWillPresent', (event) => this.modalWillPresent(event.target));
-    doc.addEventListener('ionModalDidDismiss', () => this.retitle());
+    // Once the modal is marked hidden, just after its event.
+    doc.addEventListener('ionModalDidDismiss', () => setTimeout(() => this.retitle()));
     doc.addEventListener('ionDidOpen', () => (this.menuOpen = true));
     doc.addEventListener('ionDidClose', (event) => this.menuClosed(event.target));
     // After the overlay's own focus return, which would otherwise win.
