@@ -60,12 +60,19 @@ test.describe('address book', () => {
     await expect(rows(page).nth(0).locator('p')).toHaveText(['Calle Hidalgo 25, 04000, Ciudad de México', 'Trabajo']);
     await expect(rows(page).nth(1).locator('p')).toHaveText(['<b>Av. Reforma</b> 222, 06600, Ciudad de México', 'Trabajo']);
     await expect(page.locator('app-addresses')).not.toContainText('Coyoacán');
-    // Tapping the row itself opens nothing.
-    await rows(page).nth(0).locator('ion-item').click();
-    await expect(page.locator('app-editaddress')).toHaveCount(0);
     expect(backend.sent('getAddressBook')[0].query).toEqual([
       ['action', 'getAddressBook'],
       ['customerId', '41'],
+    ]);
+    // Tapping the row opens its address for editing, as its swiped "Editar" does.
+    backend.on('getAddress', { reply: { success: 1, data: { address: HOME } } });
+    await rows(page).nth(0).locator('ion-item').click();
+    await expect(page.locator('app-editaddress ion-title')).toHaveText('Editar dirección');
+    await expect.poll(() => backend.sent('getAddress').map((sent) => sent.query)).toEqual([
+      [
+        ['action', 'getAddress'],
+        ['addressId', '7'],
+      ],
     ]);
   });
 

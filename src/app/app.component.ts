@@ -7,6 +7,7 @@ import { Customer } from './models/customer';
 import { AlertProvider } from './services/alert.provider';
 import { isRecord } from './services/backend-reply';
 import { EventsProvider } from './services/events.provider';
+import { FocusProvider } from './services/focus.provider';
 import { LoadingProvider } from './services/loading.provider';
 import { MenuProvider } from './services/menu.provider';
 import { PaymentGatewayProvider } from './services/payment-gateway.provider';
@@ -30,6 +31,7 @@ export class AppComponent {
 
   constructor() {
     keepPageAccessibleAfterOverlays(document);
+    inject(FocusProvider).start();
     inject(PaymentGatewayProvider).start();
     void this.platform.ready().then(() => this.startUp());
   }

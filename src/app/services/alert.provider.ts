@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingProvider } from './loading.provider';
 
 export interface AlertChoice {
   readonly text: string;
@@ -13,10 +14,17 @@ export interface AlertOptions {
   readonly outsideTapCancels?: boolean;
 }
 
+/** Ionic focuses the dialog itself; a keyboard user lands on the cancel button, or else the first one. */
+function focusChoice(alert: HTMLIonAlertElement): void {
+  const button = alert.querySelector<HTMLElement>('.alert-button-role-cancel') ?? alert.querySelector<HTMLElement>('.alert-button');
+  button?.focus({ preventScroll: true });
+}
+
 /** Alerts with a title, the message as sub-title and their buttons. Texts are shown as text, never as HTML. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
   private readonly injector = inject(Injector);
+  private readonly loading = inject(LoadingProvider);
   private controller: Promise<AlertController> | null = null;
 
   /** Loads the alert code ahead of the first alert; alerts are not part of the first bundle. */
@@ -30,6 +38,8 @@ export class AlertProvider {
     buttons: readonly (string | AlertChoice)[] = ['OK'],
     options: AlertOptions = {},
   ): Promise<HTMLIonAlertElement> {
+    // A loading overlay still leaving would, once gone, put focus back behind the alert.
+    await this.loading.gone();
     const alert = await (await this.alertController()).create({
       header: title,
       subHeader: message,
@@ -39,6 +49,7 @@ export class AlertProvider {
       ),
     });
     await alert.present();
+    focusChoice(alert);
     return alert;
   }
 

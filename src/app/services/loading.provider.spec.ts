@@ -5,6 +5,8 @@ import { LoadingProvider } from './loading.provider';
 class FakeOverlay {
   presented = false;
   dismissed = false;
+  /** Set to hold the dismissal, as the leaving animation does, until it is called. */
+  static leave: Promise<void> = Promise.resolve();
   constructor(readonly message: string) {}
   async present(): Promise<void> {
     await Promise.resolve();
@@ -12,6 +14,7 @@ class FakeOverlay {
   }
   async dismiss(): Promise<boolean> {
     this.dismissed = true;
+    await FakeOverlay.leave;
     return true;
   }
 }
@@ -68,5 +71,21 @@ describe('LoadingProvider', () => {
     loading.show();
     await settle();
     expect(controller.created.map((overlay) => overlay.dismissed)).toEqual([true, false]);
+  });
+
+  it('is gone only once the hidden overlay has finished leaving', async () => {
+    let finishLeaving: (() => void) | undefined;
+    FakeOverlay.leave = new Promise((resolve) => (finishLeaving = resolve));
+    let gone = false;
+    loading.show();
+    await settle();
+    loading.hide();
+    void loading.gone().then(() => (gone = true));
+    await settle();
+    expect(gone).toBe(false);
+    finishLeaving?.();
+    await settle();
+    expect(gone).toBe(true);
+    FakeOverlay.leave = Promise.resolve();
   });
 });

@@ -12,6 +12,8 @@ export class LoadingProvider {
   // Creating an overlay is asynchronous: keep the pending creation so that a hide
   // arriving before it is shown still dismisses it.
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+  // The overlay on its way out: it hands focus back to what was focused before it only once gone.
+  private leaving: Promise<void> = Promise.resolve();
 
   show(text?: string): void {
     if (this.overlay) return;
@@ -31,7 +33,15 @@ export class LoadingProvider {
     if (!overlay) return;
     this.overlay = null;
     document.body.classList.remove(BUSY);
-    void overlay.then((element) => element?.dismiss()).catch(() => undefined);
+    this.leaving = overlay.then((element) => element?.dismiss()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Settles once the overlay last hidden has left the screen (at once when none is leaving). */
+  gone(): Promise<void> {
+    return this.leaving;
   }
 
   isLoadingPresent(): boolean {

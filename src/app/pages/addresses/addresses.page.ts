@@ -86,6 +86,12 @@ export class AddressesPage {
     refreshWith(event, () => this.listAddresses());
   }
 
+  protected async openAddress(id: unknown, row: IonItemSliding): Promise<void> {
+    // A swipe ends with a tap on the row: one that left "Editar" in view opens nothing more.
+    if ((await row.getOpenAmount()) !== 0) return void row.close();
+    this.editAddress(id, row);
+  }
+
   protected editAddress(id: unknown, row: IonItemSliding): void {
     // Back from editing, the row shows closed again.
     void row.close();

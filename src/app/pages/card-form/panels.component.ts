@@ -2,8 +2,10 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -11,12 +13,14 @@ import {
 } from '@angular/core';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
+import { FocusProvider } from '../../services/focus.provider';
 
 /**
  * Panels side by side, one in view; the buttons move between them and so does a sideways swipe.
  * The panels slide by transform, not by scrolling: focusing an input makes the browser (and
  * Ionic's keyboard assist) scroll its containers, which would throw a scrolled strip back to
- * another panel. Hosts mark each panel `inert` unless it is `current()`.
+ * another panel. Hosts mark each panel `inert` unless it is `current()`. A panel that comes into
+ * view takes focus on its heading, so that focus never stays behind in a panel gone inert.
  */
 @Component({
   selector: 'app-panels',
@@ -29,6 +33,8 @@ import type { Gesture, GestureDetail } from '@ionic/core/components';
 export class PanelsComponent implements AfterViewInit, OnDestroy {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly gestures = inject(GestureController);
+  private readonly focus = inject(FocusProvider);
+  private readonly injector = inject(Injector);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private gesture: Gesture | null = null;
 
@@ -53,8 +59,20 @@ export class PanelsComponent implements AfterViewInit, OnDestroy {
   }
 
   slideTo(index: number): void {
-    const last = this.track().nativeElement.children.length - 1;
-    this.current.set(Math.max(0, Math.min(last, index)));
+    const panels = this.track().nativeElement.children;
+    const next = Math.max(0, Math.min(panels.length - 1, index));
+    if (next === this.current()) return;
+    this.current.set(next);
+    // Once the host has lifted the panel's `inert`.
+    afterNextRender(
+      {
+        write: () => {
+          const heading = panels.item(next)?.querySelector<HTMLElement>('h1, h2, h3');
+          if (heading) this.focus.moveToHeading(heading);
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   // A flick or a drag past a third of the width turns the panel; anything less springs back.
