@@ -1,7 +1,7 @@
 // Serves the production build (www/) on loopback, gzip-compressed, with the app's index for unknown paths.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 const TYPES = {
@@ -15,7 +15,9 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.webmanifest': 'application/manifest+json',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+// Unhashed files that name the current version: a year-long cache would pin an old one.
+const ALWAYS_FRESH = new Set(['ngsw-worker.js', 'ngsw.json', 'nubiro-sw.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
 
 export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
@@ -29,8 +31,8 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1' } = 
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const ext = extname(file);
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
-    // Hashed bundles never change; the index must always be fresh.
-    headers['Cache-Control'] = ext === '.html' ? 'no-cache' : 'public, max-age=31536000';
+    // Hashed bundles never change; the index and the service worker's files must always be fresh.
+    headers['Cache-Control'] = ext === '.html' || ALWAYS_FRESH.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000';
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (gzip) headers['Content-Encoding'] = 'gzip';
     res.writeHead(200, headers);

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenuComponent } from './menu/side-menu.component';
 import { Customer } from './models/customer';
 import { AlertProvider } from './services/alert.provider';
+import { AppUpdateProvider } from './services/app-update.provider';
 import { isRecord } from './services/backend-reply';
 import { EventsProvider } from './services/events.provider';
 import { LoadingProvider } from './services/loading.provider';
@@ -30,6 +31,7 @@ export class AppComponent {
   constructor() {
     keepPageAccessibleAfterOverlays(document);
     inject(PaymentGatewayProvider).start();
+    inject(AppUpdateProvider).start();
     void this.platform.ready().then(() => this.startUp());
   }
 
