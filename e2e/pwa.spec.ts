@@ -5,7 +5,7 @@ import { CUSTOMER, SIMS, USER_DATA, expect, signIn, test } from './support/fixtu
 
 /** Waits until the worker controls the page and holds every script the page loaded so far. */
 async function firstScreenKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
   await expect
     .poll(
       () =>

@@ -6,6 +6,8 @@ import { ToastProvider } from './toast.provider';
 /** Angular's worker behind a thin script of ours that keeps it off backend requests. */
 export const SERVICE_WORKER_SCRIPT = 'nubiro-sw.js';
 
+const REGISTER_AFTER_LOAD_MS = 5000;
+
 /** The part of Angular's `SwUpdate` this service uses. */
 export type VersionUpdates = Pick<SwUpdate, 'versionUpdates' | 'activateUpdate'>;
 
@@ -20,8 +22,8 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
 
 /**
  * The installable web app: registers the service worker in a production browser build, never in
- * the native shells, and offers a waiting new version. The worker's client code is loaded only when
- * it registers, after the first screen is up and the browser is idle, so start-up does not grow.
+ * the native shells, and offers a waiting new version. The worker and its client code are loaded only
+ * a while after the first screen is up, when the browser is idle, so start-up does not grow.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
@@ -39,7 +41,7 @@ export class AppUpdateProvider {
     if (isDevMode() || !this.platform.isBrowser() || !view || !container) return;
     void this.appRef
       .whenStable()
-      .then(() => whenIdle(view))
+      .then(() => whenQuiet(view))
       .then(() => this.register(view, container))
       .catch(() => undefined);
   }
@@ -83,18 +85,21 @@ export class AppUpdateProvider {
   }
 }
 
-function whenIdle(view: Window): Promise<void> {
+/** Past the page's load, its first requests (the gateway's script, the overlays' code) and an idle moment. */
+function whenQuiet(view: Window): Promise<void> {
   const loaded =
     view.document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => view.addEventListener('load', () => resolve(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(() => resolve(), { timeout: 5000 });
-        else setTimeout(resolve, 0);
-      }),
-  );
+  return loaded
+    .then(() => new Promise((resolve) => setTimeout(resolve, REGISTER_AFTER_LOAD_MS)))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(() => resolve(), { timeout: 5000 });
+          else resolve();
+        }),
+    );
 }
 
 /**
