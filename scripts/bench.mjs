@@ -61,12 +61,14 @@ async function lighthouseRuns(url) {
         score: lhr.categories.performance.score,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
+        tti: lhr.audits['interactive'].numericValue,
       });
     } finally {
       await chrome.kill();
     }
   }
-  return { score: median(results.map((r) => r.score)), lcp: median(results.map((r) => r.lcp)), tbt: median(results.map((r) => r.tbt)) };
+  const of = (name) => median(results.map((r) => r[name]));
+  return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), tti: of('tti') };
 }
 
 async function main() {
@@ -74,7 +76,12 @@ async function main() {
 
   const floorDir = mkdtempSync(join(tmpdir(), 'nubiro-floor-'));
   cpSync(join(WWW, 'assets'), join(floorDir, 'assets'), { recursive: true });
-  writeFileSync(join(floorDir, 'index.html'), readFileSync(join(ROOT, 'scripts/bench-floor.html')));
+  // The floor paints the logo from the page itself, as the app's shell does.
+  const logo = `data:image/jpeg;base64,${readFileSync(join(WWW, 'assets/imgs/logo-3.jpg')).toString('base64')}`;
+  const floorSource = readFileSync(join(ROOT, 'scripts/bench-floor.html'), 'utf8');
+  const floorPage = floorSource.replace('src="assets/imgs/logo-3.jpg"', `src="${logo}"`);
+  if (floorPage === floorSource) throw new Error('bench-floor.html: no logo to inline');
+  writeFileSync(join(floorDir, 'index.html'), floorPage);
 
   const app = await serveStatic({ root: WWW, port: 0 });
   const floor = await serveStatic({ root: floorDir, port: 0 });
@@ -110,9 +117,10 @@ async function main() {
     signInScripts: firstScripts.length,
     largestLazyChunkGzipKb: lazy ? +lazy.kb.toFixed(1) : 0,
     largestLazyChunk: lazy ? lazy.file.slice(WWW.length + 1) : null,
-    app: { score: appLh.score, lcpMs: Math.round(appLh.lcp), tbtMs: Math.round(appLh.tbt) },
-    floor: { score: floorLh.score, lcpMs: Math.round(floorLh.lcp), tbtMs: Math.round(floorLh.tbt) },
+    app: { score: appLh.score, lcpMs: Math.round(appLh.lcp), tbtMs: Math.round(appLh.tbt), ttiMs: Math.round(appLh.tti) },
+    floor: { score: floorLh.score, lcpMs: Math.round(floorLh.lcp), tbtMs: Math.round(floorLh.tbt), ttiMs: Math.round(floorLh.tti) },
     lcpRatio: +(appLh.lcp / floorLh.lcp).toFixed(2),
+    ttiRatio: +(appLh.tti / floorLh.tti).toFixed(2),
     activity,
   };
 
@@ -123,6 +131,8 @@ async function main() {
     ['LCP: app / floor', `${figures.app.lcpMs} ms / ${figures.floor.lcpMs} ms`, ''],
     ['TBT: app / floor', `${figures.app.tbtMs} ms / ${figures.floor.tbtMs} ms`, ''],
     ['LCP ratio app / floor', `${figures.lcpRatio}`, '<= 1.5'],
+    ['TTI: app / floor', `${figures.app.ttiMs} ms / ${figures.floor.ttiMs} ms`, ''],
+    ['TTI ratio app / floor', `${figures.ttiRatio}`, '<= 1.5'],
   ];
   if (activity) {
     rows.push(['Activity: append 41st page at 2,000 rows', `${activity.appendMs} ms`, '< 50 ms']);

@@ -2,7 +2,7 @@
 // and the headers README.md asks of a web host: the build's own content security policy among them.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { headerPolicy, policyOf } from './write-config.mjs';
 
@@ -17,7 +17,9 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.webmanifest': 'application/manifest+json',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+// Unhashed files that name the current version: a year-long cache would pin an old one.
+const ALWAYS_FRESH = new Set(['ngsw-worker.js', 'ngsw.json', 'nubiro-sw.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
 
 /** The policy written into the index.html under `base` (read again when the build changes it). */
 function builtPolicy(base) {
@@ -56,8 +58,8 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1' } = 
     // On every response: the service worker's script runs under the policy it was served with.
     const built = policy();
     if (built) headers['Content-Security-Policy'] = headerPolicy(built);
-    // Hashed bundles never change; the index must always be fresh.
-    headers['Cache-Control'] = ext === '.html' ? 'no-cache' : 'public, max-age=31536000';
+    // Hashed bundles never change; the index and the service worker's files must always be fresh.
+    headers['Cache-Control'] = ext === '.html' || ALWAYS_FRESH.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000';
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (gzip) headers['Content-Encoding'] = 'gzip';
     res.writeHead(200, headers);

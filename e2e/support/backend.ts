@@ -1,4 +1,4 @@
-import { Page, Request, Route } from '@playwright/test';
+import { BrowserContext, Request, Route } from '@playwright/test';
 import { SANDBOX_ORIGIN } from './ports';
 
 export const API_URL = `${SANDBOX_ORIGIN}/src/api/API.php`;
@@ -61,7 +61,8 @@ export class FakeBackend {
   private readonly answers = new Map<string, Queued[]>();
   private readonly pending: (() => void)[] = [];
 
-  constructor(private readonly page: Page) {}
+  /** Routes on a page, or on a whole context to see requests a service worker makes too. */
+  constructor(private readonly page: Pick<BrowserContext, 'route'>) {}
 
   /**
    * Queues answers for an action. Each answers one request, the last one every request after;

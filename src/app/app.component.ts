@@ -5,6 +5,7 @@ import { SideMenuComponent } from './menu/side-menu.component';
 import { ConnectionNoticeComponent } from './shared/connection-notice.component';
 import { Customer } from './models/customer';
 import { AlertProvider } from './services/alert.provider';
+import { AppUpdateProvider } from './services/app-update.provider';
 import { isRecord } from './services/backend-reply';
 import { EventsProvider } from './services/events.provider';
 import { FocusProvider } from './services/focus.provider';
@@ -33,6 +34,7 @@ export class AppComponent {
     keepPageAccessibleAfterOverlays(document);
     inject(FocusProvider).start();
     inject(PaymentGatewayProvider).start();
+    inject(AppUpdateProvider).start();
     void this.platform.ready().then(() => this.startUp());
   }
 

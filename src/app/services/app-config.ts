@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { APP_SETTINGS } from './app-config.values';
+import { APP_SETTINGS, APP_VERSION } from './app-config.values';
 
 type Settings = { readonly [K in keyof typeof APP_SETTINGS]: (typeof APP_SETTINGS)[K] extends number ? number : string };
 
@@ -27,4 +27,6 @@ export class AppConfig implements Settings {
   /** Only the content security policy reads it: the gateway's script makes the request. */
   readonly gatewayTokenOrigin: string = APP_SETTINGS.gatewayTokenOrigin;
   readonly requestTimeoutMs: number = APP_SETTINGS.requestTimeoutMs;
+  /** The app's version, from package.json. */
+  readonly appVersion: string = APP_VERSION;
 }

@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +18,7 @@ import { OPERATOR_LEGAL_NAME } from '../aviso/aviso.content';
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent],
 })
 export class AboutPage {
   private readonly nav = inject(NavProvider);
@@ -25,6 +26,7 @@ export class AboutPage {
 
   protected readonly rightsNotice = `© ${this.config.rightsNoticeYears} ${OPERATOR_LEGAL_NAME}`;
   protected readonly supportEmail = this.config.supportEmail;
+  protected readonly version = this.config.appVersion;
 
   protected closeModal(): void {
     void this.nav.closeModal();

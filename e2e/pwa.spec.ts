@@ -1,0 +1,125 @@
+import { Page, Response } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { API_URL, FakeBackend, GATEWAY_SCRIPT_URL } from './support/backend';
+import { CUSTOMER, SIMS, USER_DATA, expect, signIn, test } from './support/fixtures';
+
+/** Waits until the worker controls the page and holds every script the page loaded so far. */
+async function firstScreenKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((url) => new URL(url).origin === location.origin && url.endsWith('.js'));
+          const kept = await Promise.all(scripts.map((url) => caches.match(url)));
+          return scripts.filter((_, at) => !kept[at]);
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+}
+
+function signInForm(page: Page) {
+  return {
+    user: page.getByRole('textbox', { name: 'E-mail / Número' }),
+    password: page.getByRole('textbox', { name: 'Password' }),
+    submit: page.getByRole('button', { name: 'Iniciar sesión' }),
+  };
+}
+
+test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts on the sign-in screen without a connection after one visit', async ({ page, context, appErrors }) => {
+    void appErrors;
+    await page.goto('/');
+    await expect(signInForm(page).submit).toBeVisible();
+    await firstScreenKept(page);
+
+    await context.setOffline(true);
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(response.request().isNavigationRequest() ? 'page' : new URL(response.url()).pathname);
+    });
+    await page.reload();
+    const form = signInForm(page);
+    await expect(form.submit).toBeVisible();
+    await form.user.fill(CUSTOMER.email);
+    await expect(form.user).toHaveValue(CUSTOMER.email);
+    expect(fromWorker).toContain('page');
+    expect(fromWorker.some((path) => /^\/main-.*\.js$/.test(path))).toBe(true);
+  });
+
+  test('never answers a backend request nor the gateway script', async ({ page, context, appErrors }) => {
+    void appErrors;
+    const backend = await new FakeBackend(context).install();
+    await context.route(GATEWAY_SCRIPT_URL, (route) =>
+      route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body: 'window.gatewayLoaded = true;' }),
+    );
+    await page.goto('/');
+    await firstScreenKept(page);
+
+    const responses: Response[] = [];
+    const workerRequests: string[] = [];
+    page.on('response', (response) => responses.push(response));
+    context.on('request', (request) => {
+      if (request.serviceWorker()) workerRequests.push(request.url());
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => 'gatewayLoaded' in window)).toBe(true);
+    backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
+    const form = signInForm(page);
+    await form.user.fill(CUSTOMER.email);
+    await form.password.fill('secreto');
+    await form.submit.click();
+    await expect(page.getByText('Mis Sims')).toBeVisible();
+
+    expect(backend.sent('getUser')).toHaveLength(1);
+    const outside = responses.filter((response) => response.url().startsWith(API_URL) || response.url() === GATEWAY_SCRIPT_URL);
+    expect(new Set(outside.map((response) => (response.url() === GATEWAY_SCRIPT_URL ? 'gateway' : 'backend')))).toEqual(new Set(['gateway', 'backend']));
+    expect(outside.filter((response) => response.fromServiceWorker()).map((response) => response.url())).toEqual([]);
+    expect(workerRequests.filter((url) => url.startsWith(API_URL) || url === GATEWAY_SCRIPT_URL)).toEqual([]);
+    // The app's own files did come from the worker, so the checks above were made under it.
+    expect(responses.some((response) => response.fromServiceWorker() && /\/main-.*\.js$/.test(response.url()))).toBe(true);
+  });
+
+  test('Chromium finds it installable, with the brand\'s icons at their sizes', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(signInForm(page).submit).toBeVisible();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href ?? '', page.url()).href;
+    const manifest = await (await page.request.get(manifestUrl)).json();
+    expect(manifest).toMatchObject({ name: 'Nubiro', short_name: 'Nubiro', lang: 'es', display: 'standalone', theme_color: '#ff6d00' });
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('/', page.url()).href);
+
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, new URL(icon.src, manifestUrl).href);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+
+    // A test's browser context is a private window, which Chromium never installs to; nothing else may stand in the way.
+    const cdp = await context.newCDPSession(page);
+    const installabilityErrors = async () =>
+      (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+    await expect.poll(installabilityErrors, { timeout: 15_000 }).toEqual([]);
+  });
+});
+
+test('the about screen shows the app\'s version', async ({ page, backend }) => {
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText('Acerca de', { exact: true }).click();
+  await expect(page.locator('ion-modal app-about .version')).toHaveText(`Versión ${version}`);
+});
