@@ -1,6 +1,7 @@
 // Writes the app's build-time settings: defaults below, each overridable by NUBIRO_<SETTING>.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const DEFAULTS = {
@@ -143,6 +144,15 @@ export function withPolicy(html, policy) {
 }
 
 /** The policy of a built index.html, or null when it has none. */
+/** The service worker's manifest with the hash of the rewritten index.html. */
+export function withIndexHash(manifestText, html) {
+  const manifest = JSON.parse(manifestText);
+  if (manifest.hashTable && '/index.html' in manifest.hashTable) {
+    manifest.hashTable['/index.html'] = createHash('sha1').update(html, 'utf8').digest('hex');
+  }
+  return JSON.stringify(manifest, null, 2);
+}
+
 export function policyOf(html) {
   return POLICY_META.exec(html)?.[1] ?? null;
 }
@@ -158,7 +168,11 @@ function main() {
   if (indexAt > 0) {
     // After the build: the built index.html gets the policy of the settings it was built with.
     const index = resolve(process.argv[indexAt + 1]);
-    writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)));
+    const html = withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
+    writeFileSync(index, html);
+    // The service worker refuses a version whose files differ from its manifest's hashes.
+    const manifest = join(dirname(index), 'ngsw.json');
+    if (existsSync(manifest)) writeFileSync(manifest, withIndexHash(readFileSync(manifest, 'utf8'), html));
     return;
   }
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { DEFAULTS, checkSettings, contentSecurityPolicy, envName, headerPolicy, policyOf, resolveSettings, withPolicy } from './write-config.mjs';
+import { DEFAULTS, checkSettings, contentSecurityPolicy, envName, headerPolicy, policyOf, resolveSettings, withIndexHash, withPolicy } from './write-config.mjs';
 
 test('each setting is overridden by its NUBIRO_ variable', () => {
   assert.equal(envName('apiURL'), 'NUBIRO_API_URL');
@@ -119,4 +120,12 @@ test('the built index.html gets the policy right after its charset, once however
   assert.equal(policyOf(again), "default-src 'self'");
   assert.equal(again.match(/Content-Security-Policy/g).length, 1);
   assert.equal(policyOf(html), null);
+});
+
+test("the service worker's manifest gets the hash of the index.html with its policy", () => {
+  const manifest = JSON.stringify({ hashTable: { '/index.html': 'old', '/main-X.js': 'kept' } });
+  const html = withPolicy('<meta charset="utf-8">', "default-src 'none'");
+  const { hashTable } = JSON.parse(withIndexHash(manifest, html));
+  assert.equal(hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
+  assert.equal(hashTable['/main-X.js'], 'kept');
 });
