@@ -16,3 +16,17 @@ export function keepPageAccessibleAfterOverlays(doc: Document): void {
     });
   for (const event of DISMISS_EVENTS) doc.addEventListener(event, restore);
 }
+
+/** A modal screen is a dialog named by its screen's title. */
+export function nameAfterTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  if (title && !modal.hasAttribute('aria-label')) modal.setAttribute('aria-label', title);
+}
+
+/**
+ * Options for a select shown as a popover: Ionic marks its popover modal without giving it the
+ * dialog role that makes that mark valid, nor a name.
+ */
+export function namedPopover(name: string): { htmlAttributes: Record<string, string> } {
+  return { htmlAttributes: { role: 'dialog', 'aria-label': name } };
+}

@@ -12,6 +12,7 @@ import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
 import { groupsToRender, sameFlags } from './page-window';
 
@@ -21,7 +22,7 @@ const PAGE_SIZE = 50;
   selector: 'app-activity',
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, ScrollRegionDirective],
   host: { '(window:resize)': 'forgetHeights()' },
 })
 export class ActivityPage {
