@@ -315,12 +315,57 @@ const CASES: { name: string; open: Open }[] = [
   },
 ];
 
+/** Tabs through the screen; for each stop, the focused control and the colour of the ring around it (or null). */
+async function focusRings(page: Page, stops: number): Promise<[string, string | null][]> {
+  const rings: [string, string | null][] = [];
+  for (let stop = 0; stop < stops; stop++) {
+    await page.keyboard.press('Tab');
+    rings.push(
+      await page.evaluate(async () => {
+        // Ionic marks the focused control on its next render.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        // The ring is on the control or on the Ionic element around it, across its shadow tree.
+        let ringed: Element | null = focused;
+        for (let hops = 0; ringed && hops < 6; hops++) {
+          const style = getComputedStyle(ringed);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) break;
+          ringed = ringed.parentElement ?? ((ringed.getRootNode() as ShadowRoot).host || null);
+        }
+        const style = ringed && getComputedStyle(ringed);
+        const ring = style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 ? style.outlineColor : null;
+        const host = (focused?.getRootNode() as ShadowRoot | undefined)?.host;
+        const name = focused?.getAttribute('aria-label') ?? (host ?? focused)?.textContent?.trim().slice(0, 30) ?? '';
+        return [`${focused?.tagName.toLowerCase()} "${name}"`, ring] as [string, string | null];
+      }),
+    );
+  }
+  return rings;
+}
+
+// Dark blue: 15:1 on white, 6:1 on the orange toolbar and buttons.
+const RING = 'rgb(1, 17, 102)';
+
 for (const mode of ['md', 'ios'] as const) {
   test.describe(`accessibility in ${mode} mode`, () => {
     test.beforeEach(async ({ page }) => {
+      // Without transitions: what is checked is where each screen and overlay comes to rest.
       await page.addInitScript((ionicMode) => {
-        (window as unknown as { Ionic: object }).Ionic = { config: { mode: ionicMode } };
+        (window as unknown as { Ionic: object }).Ionic = { config: { mode: ionicMode, animated: false } };
       }, mode);
+    });
+
+    test('every control reached with the keyboard shows a ring of at least 3:1', async ({ page, backend }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      const signInRings = await focusRings(page, 7);
+      await signIn(page, backend);
+      const listRings = await focusRings(page, 6);
+      // Focus left on the page itself (after the sign-in screen went away) is not a control.
+      const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
+      expect(controls.length).toBeGreaterThan(10);
+      for (const [control, ring] of controls) expect(ring, control).toBe(RING);
     });
 
     for (const { name, open } of CASES) {
@@ -344,3 +389,33 @@ for (const mode of ['md', 'ios'] as const) {
     }
   });
 }
+
+test('repeated texts get names of their own, and the options button says whether it is open', async ({ page, backend }) => {
+  backend.on('getPackages', { reply: PACKAGES });
+  await openSimDetail(page, backend);
+  const options = page.getByRole('button', { name: 'Más opciones' });
+  await expect(options).toHaveAttribute('aria-expanded', 'false');
+  await options.click();
+  await expect(options).toHaveAttribute('aria-expanded', 'true');
+  await options.click();
+  await expect(options).toHaveAttribute('aria-expanded', 'false');
+
+  await page.getByRole('button', { name: 'Paquetes' }).click();
+  await expect(page.getByRole('button', { name: 'Ver más, Norteamérica 3 GB', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Ver más, Europa 5 GB', exact: true }).click();
+  const resume = page.locator('app-resume');
+  await expect(resume.getByRole('button', { name: '24.90 USD, con mi saldo Nubiro', exact: true })).toBeVisible();
+  await expect(resume.getByRole('button', { name: '24.90 USD, con cargo a tarjeta de crédito', exact: true })).toBeVisible();
+});
+
+test('the date picker names its controls in Spanish', async ({ page, backend }) => {
+  await openProfile(page, backend);
+  await page.locator('app-profile').getByRole('button', { name: 'Editar' }).click();
+  await page.getByRole('button', { name: /Fecha de Nacimiento/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Fecha de Nacimiento' })).toBeVisible();
+  // The dialog is Ionic's inner wrapper; the picker is slotted into it, a child of the modal element.
+  const picker = page.locator('ion-modal');
+  await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: /month|Select/ })).toHaveCount(0);
+});

@@ -33,11 +33,20 @@ export async function axeViolations(page: Page): Promise<string[]> {
 
 /** Open dialogs without a name (axe counts that as best practice only, not as a WCAG finding). */
 export function unnamedDialogs(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')]
-      .filter((dialog) => dialog.checkVisibility() && !dialog.getAttribute('aria-label') && !dialog.getAttribute('aria-labelledby'))
-      .map((dialog) => dialog.tagName.toLowerCase()),
-  );
+  return page.evaluate(() => {
+    const unnamed: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!element.matches('[role="dialog"], [role="alertdialog"]') || !element.checkVisibility()) continue;
+        const labelledBy = element.getAttribute('aria-labelledby');
+        const named = element.getAttribute('aria-label') || (labelledBy && root.getElementById(labelledBy.split(' ')[0])?.textContent?.trim());
+        if (!named) unnamed.push(`${(root as ShadowRoot).host?.tagName.toLowerCase() ?? ''} ${element.tagName.toLowerCase()}.${element.className}`);
+      }
+    };
+    visit(document);
+    return unnamed;
+  });
 }
 
 const CONTROLS = [

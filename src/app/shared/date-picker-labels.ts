@@ -9,21 +9,26 @@ export const DATE_PICKER_LABELS: Readonly<Record<string, string>> = {
   'Select an hour': 'Elegir una hora',
   'Select a minute': 'Elegir un minuto',
   'Select a day period': 'Elegir a. m. o p. m.',
+  'Show year picker': 'Mostrar meses y años',
+  'Hide year picker': 'Ocultar meses y años',
 };
 
+function rename(root: ShadowRoot): void {
+  for (const control of root.querySelectorAll('*')) {
+    const spanish = DATE_PICKER_LABELS[control.getAttribute('aria-label') ?? ''];
+    if (spanish) control.setAttribute('aria-label', spanish);
+    // The month arrows are Ionic buttons, whose name sits in their own shadow tree.
+    if (control.shadowRoot) rename(control.shadowRoot);
+  }
+}
+
 /**
- * Gives the picker's inner controls Spanish names, also the ones it draws later (the month and
- * year wheels). Ionic writes a name again only when its own value changes, which it never does.
+ * Gives the picker's inner controls Spanish names, also the ones it draws or names later (the
+ * month and year wheels, the wheel toggle). Ionic writes a name only when its own value changes.
  */
 export function nameDatePickerInSpanish(picker: HTMLElement): void {
   const root = picker.shadowRoot;
   if (!root) return;
-  const rename = () => {
-    for (const control of root.querySelectorAll('[aria-label]')) {
-      const spanish = DATE_PICKER_LABELS[control.getAttribute('aria-label') ?? ''];
-      if (spanish) control.setAttribute('aria-label', spanish);
-    }
-  };
-  rename();
-  new MutationObserver(rename).observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+  rename(root);
+  new MutationObserver(() => rename(root)).observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
 }
