@@ -3,6 +3,7 @@ import { NavigationStart, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
+import { nameAfterTitle } from '../shared/overlay-accessibility';
 
 function screen(name: ScreenName): Screen {
   const registered = SCREENS[name];
@@ -79,6 +80,7 @@ export class NavProvider {
     const [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
     const modal = await modals.create({ component, componentProps: params });
     await modal.present();
+    nameAfterTitle(modal);
     return modal;
   }
 

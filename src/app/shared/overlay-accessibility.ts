@@ -38,3 +38,21 @@ export function keepPageAccessibleAfterOverlays(doc: Document): void {
   for (const event of PRESENT_EVENTS) doc.addEventListener(event, hideMenu);
   for (const event of DISMISS_EVENTS) doc.addEventListener(event, restore);
 }
+
+/**
+ * A modal screen is a dialog named by its screen's title. The dialog is Ionic's inner wrapper,
+ * which takes the element's aria attributes only when it starts, before the title exists.
+ */
+export function nameAfterTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+}
+
+/**
+ * Options for a select's popover or modal: Ionic gives neither a name, and marks the popover
+ * modal without the dialog role that makes that mark valid.
+ */
+export function namedSelectOverlay(name: string): { htmlAttributes: Record<string, string> } {
+  return { htmlAttributes: { role: 'dialog', 'aria-label': name } };
+}

@@ -16,6 +16,7 @@ import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { refreshWith, reloadWhenBack } from '../../shared/refresh';
+import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
 import { groupsToRender, sameFlags } from './page-window';
 
@@ -37,6 +38,7 @@ const PAGE_SIZE = 50;
     IonRefresher,
     IonRefresherContent,
     IonButton,
+    ScrollRegionDirective,
   ],
   host: { '(window:resize)': 'forgetHeights()' },
 })

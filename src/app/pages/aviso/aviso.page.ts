@@ -6,13 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavProvider } from '../../services/nav.provider';
+import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { LegalBodyComponent } from './legal-body.component';
 import { AVISO_CONTENT } from './aviso.content';
 
 @Component({
   selector: 'app-aviso',
   templateUrl: './aviso.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LegalBodyComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LegalBodyComponent, ScrollRegionDirective],
 })
 export class AvisoPage {
   private readonly nav = inject(NavProvider);

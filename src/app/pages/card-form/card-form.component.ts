@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
 import { CardDetails } from '../../models/purchase';
 import { PaymentGatewayProvider } from '../../services/payment-gateway.provider';
+import { namedSelectOverlay } from '../../shared/overlay-accessibility';
 import { MONTHS, expiryYears } from './card-checks';
 
 type CardField = Exclude<keyof CardDetails, 'amount'>;
@@ -27,6 +28,8 @@ export class CardFormComponent {
 
   protected readonly months = MONTHS;
   protected readonly years = expiryYears(new Date());
+  protected readonly monthOptions = namedSelectOverlay('Mes');
+  protected readonly yearOptions = namedSelectOverlay('Año');
 
   constructor() {
     addIcons({ card });

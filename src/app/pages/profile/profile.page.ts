@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +25,7 @@ import { isAccepted, isRecord, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { StorageProvider } from '../../services/storage.provider';
+import { nameDatePickerInSpanish } from '../../shared/date-picker-labels';
 import { ProfileForm, loadedCustomer, modifyCustomerBody, pickedDate } from './profile';
 
 type EditableField = 'firstName' | 'lastName';
@@ -54,7 +54,6 @@ function today(): string {
     IonIcon,
     IonInput,
     IonLabel,
-    IonNote,
     IonModal,
     IonDatetime,
     IonGrid,
@@ -119,6 +118,11 @@ export class ProfilePage {
   protected datePicked(event: CustomEvent<{ value?: unknown }>): void {
     const date = pickedDate(event.detail.value);
     if (date !== null) this.userData.update((form) => form && { ...form, birthDate: date, birthDateToSend: date });
+  }
+
+  protected spanishPicker(event: Event): void {
+    const picker = (event.target as HTMLElement).querySelector('ion-datetime');
+    if (picker) nameDatePickerInSpanish(picker);
   }
 
   protected openPicker(): void {

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../services/alert.provider';
 import { CallProvider } from '../../services/call.provider';
+import { namedSelectOverlay } from '../../shared/overlay-accessibility';
 import { COUNTRIES } from './countries';
 import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks } from './rate-blocks';
 
@@ -51,8 +52,8 @@ export class RatesPage {
   private readonly tables = signal<RateTables>(NO_RATES);
   protected readonly blocks = computed(() => rateBlocks(this.tables()));
   // A modal with a scrolling list suits 250 choices on a phone better than an alert.
-  protected readonly originOptions = { header: 'Pais de origen' };
-  protected readonly destinationOptions = { header: 'Pais de destino' };
+  protected readonly originOptions = { header: 'Pais de origen', ...namedSelectOverlay('Pais de origen') };
+  protected readonly destinationOptions = { header: 'Pais de destino', ...namedSelectOverlay('Pais de destino') };
 
   protected choose(side: 'origin' | 'destination', event: Event): void {
     const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail?.value;

@@ -19,6 +19,7 @@ import { AlertProvider } from '../../services/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { namedSelectOverlay } from '../../shared/overlay-accessibility';
 import { newRegistryInfo, registryProblem } from './registration';
 
 @Component({
@@ -49,6 +50,7 @@ export class RegisterPage {
 
   // Held only in this screen: the passwords go out in the request and nowhere else.
   protected readonly registryInfo = signal<RegistryInfo>(newRegistryInfo());
+  protected readonly languageOptions = namedSelectOverlay('Idioma');
 
   protected set(field: RegistryField, value: string): void {
     this.registryInfo.update((info) => ({ ...info, [field]: value }));

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,6 +86,7 @@ export class SimDetailPage {
   protected readonly balance = formatBalance;
   protected readonly text = textOf;
   protected readonly fraction = usageFraction;
+  private readonly fab = viewChild.required('fab', { read: ElementRef<HTMLIonFabElement> });
 
   constructor() {
     addIcons({ 'logo-usd': logoUsd, cube, globe, pulse, settings, trash });
@@ -94,6 +95,10 @@ export class SimDetailPage {
 
   ionViewWillEnter(): void {
     void this.loadSim();
+  }
+
+  ionViewDidEnter(): void {
+    this.showOptionsState();
   }
 
   // The three requests go out together; each reply is applied on its own, in whatever order they come.
@@ -156,6 +161,16 @@ export class SimDetailPage {
 
   protected actividad(): void {
     this.openWithProfile('ActivityPage');
+  }
+
+  /**
+   * Says on the options button whether its list is open. Ionic copies aria attributes to the inner
+   * button only once, when it starts, so the state is written there.
+   */
+  protected showOptionsState(): void {
+    const fab: HTMLIonFabElement = this.fab().nativeElement;
+    const toggle = fab.querySelector(':scope > ion-fab-button');
+    toggle?.shadowRoot?.querySelector('button')?.setAttribute('aria-expanded', String(fab.activated));
   }
 
   protected rates(): void {

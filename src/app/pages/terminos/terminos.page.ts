@@ -6,13 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavProvider } from '../../services/nav.provider';
+import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { LegalBodyComponent } from '../aviso/legal-body.component';
 import { TERMINOS_CONTENT } from './terminos.content';
 
 @Component({
   selector: 'app-terminos',
   templateUrl: './terminos.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LegalBodyComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LegalBodyComponent, ScrollRegionDirective],
 })
 export class TerminosPage {
   private readonly nav = inject(NavProvider);

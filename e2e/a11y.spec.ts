@@ -1,0 +1,421 @@
+// The Ionic element types used in the page callbacks.
+import type {} from '@ionic/core';
+import { Page } from '@playwright/test';
+import { FakeBackend } from './support/backend';
+import { CUSTOMER, PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { routeGateway, settled } from './support/gateway';
+import { axeViolations, coveredByFloatingButtons, cutTexts, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
+
+const EXTRAS = [{ country: 'USA', number: '13055550101' }];
+const USAGE = [{ name: 'Europa 5 GB', expirationDate: '2026-01-31', dataUsedPercent: 80, dataUsed: 2458, dataAvaiable: 3072 }];
+const DETAIL = { ...PROFILE, customerName: 'Ana', customerLastName: 'López' };
+const PACKAGES = [
+  { packageId: 11, packageName: 'Europa 5 GB', billingPeriod: 30, cost: '24.90', packageData: 5120, destCountries: ['ESP', 'FRA'] },
+  { packageId: 12, packageName: 'Norteamérica 3 GB', billingPeriod: 7, cost: '15.00', packageData: 3072, destCountries: [] },
+];
+const RATE = { mofix: 900, momob: 250, molocal: 150, mt: 10, mosms: 10, mosmslocal: 12, voipfix: 30, voipmob: 40, data: 500, moonnet: 0 };
+const ADDRESS = { id: 7, firstName: 'Ana', lastName: 'López', street: 'Calle Hidalgo 25', city: 'Coyoacán', state: 'CDMX', postCode: '04000', country: 'MX' };
+const CDRS = Array.from({ length: 8 }, (_, n) => ({
+  serviceResponse: `Llamada ${n}`,
+  calldate: '2025-03-02 14:00',
+  amount: 1,
+  specification: 'country_package',
+  packageName: 'Europa 5 GB',
+  serviceCode: 5,
+  charge: 0.1,
+}));
+
+type Open = (page: Page, backend: FakeBackend) => Promise<void>;
+
+async function openSimDetail(page: Page, backend: FakeBackend, extras: unknown = EXTRAS): Promise<void> {
+  backend.on('getDetailSim', { reply: DETAIL }).on('getExtraSim', { reply: extras }).on('getPackageUsage', { reply: USAGE });
+  await routeGateway(page);
+  await signIn(page, backend);
+  await page.locator('app-list-sims ion-item').first().click();
+  await expect(page.locator('app-sim-detail')).toContainText('Europa 5 GB');
+  await overlayGone(page);
+}
+
+async function openMenu(page: Page, backend: FakeBackend): Promise<void> {
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+const fromMenu = (entry: string, screen: string): Open => async (page, backend) => {
+  await openMenu(page, backend);
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await expect(page.locator(`${screen} ion-title`)).toBeVisible();
+};
+
+async function openRecharge(page: Page, backend: FakeBackend): Promise<void> {
+  await openSimDetail(page, backend);
+  await page.getByRole('button', { name: 'Recarga de saldo' }).click();
+  await expect(page.locator('app-recharge ion-title')).toHaveText('Recarga de saldo');
+  await overlayGone(page);
+}
+
+const rechargePanel = (page: Page, name: string) => page.locator(`app-recharge section[aria-label="${name}"]`);
+
+async function openRechargeCard(page: Page, backend: FakeBackend): Promise<void> {
+  await openRecharge(page, backend);
+  await rechargePanel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
+  await expect(rechargePanel(page, 'Tarjeta')).not.toHaveAttribute('inert');
+}
+
+async function openPackages(page: Page, backend: FakeBackend): Promise<void> {
+  backend.on('getPackages', { reply: PACKAGES });
+  await openSimDetail(page, backend);
+  await page.getByRole('button', { name: 'Paquetes' }).click();
+  await expect(page.locator('app-data-packages article')).toHaveCount(2);
+  await overlayGone(page);
+}
+
+async function openResume(page: Page, backend: FakeBackend): Promise<void> {
+  await openPackages(page, backend);
+  await page.locator('app-data-packages article').first().getByRole('button', { name: /^Ver más/ }).click();
+  await expect(page.locator('app-resume h2').first()).toHaveText('Europa 5 GB');
+}
+
+async function openRates(page: Page, backend: FakeBackend): Promise<void> {
+  await openFromFanOut(page, backend, 'Tarifas', 'app-rates', PROFILE);
+}
+
+async function openProfile(page: Page, backend: FakeBackend): Promise<void> {
+  await fromMenu('Perfil de usuario', 'app-profile')(page, backend);
+  await expect(page.locator('app-profile .birth-date')).toHaveText(CUSTOMER.birthDate);
+  await overlayGone(page);
+}
+
+async function openAddresses(page: Page, backend: FakeBackend): Promise<void> {
+  backend.on('getAddressBook', { reply: { success: 1, data: { addressBook: [ADDRESS, { ...ADDRESS, id: 8 }] } } });
+  await fromMenu('Direcciones', 'app-addresses')(page, backend);
+  await expect(page.locator('app-addresses ion-item-sliding')).toHaveCount(2);
+  await overlayGone(page);
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrate' }).click();
+  await expect(page.getByText('Paso 1: Perfil')).toBeVisible();
+}
+
+async function openRecovery(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await expect(page.locator('app-forgot ion-title')).toHaveText('Recuperar contraseña');
+}
+
+/** Opens an alert with a tap and waits until it is up. */
+async function alertAfter(page: Page, tap: () => Promise<void>): Promise<void> {
+  await tap();
+  await expect(alertBox(page)).toBeVisible();
+  await overlayGone(page);
+}
+
+/** Every screen and overlay, each opened the way a customer gets there. */
+const CASES: { name: string; open: Open }[] = [
+  { name: 'sign-in', open: (page) => page.goto('/').then(() => expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible()) },
+  {
+    name: 'sign-in refusal alert',
+    open: async (page, backend) => {
+      backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
+      await page.goto('/');
+      await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+      await alertAfter(page, () => page.getByRole('button', { name: 'Iniciar sesión' }).click());
+    },
+  },
+  { name: 'registration', open: (page) => openRegistration(page) },
+  {
+    name: 'registration language popover',
+    open: async (page) => {
+      await openRegistration(page);
+      await page.locator('app-register ion-select').click();
+      await expect(page.locator('ion-popover')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration address step',
+    open: async (page, backend) => {
+      backend.on('createCustomer', { reply: { success: 1, data: { customer: { id: 57, email: 'nuevo@correo.mx' } } } });
+      await openRegistration(page);
+      for (const [name, value] of [['Nombre(s)', 'Ana'], ['Apellido(s)', 'López'], ['Email', 'ana@correo.mx'], ['Contraseña', 'Secreto 1'], ['Repetir contraseña', 'Secreto 1']])
+        await page.getByRole('textbox', { name, exact: true }).fill(value);
+      await page.locator('app-register ion-select').click();
+      await page.getByRole('radio', { name: 'Español' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Continuar al paso 2' }).click();
+      await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  ...(['Aviso de privacidad', 'términos y condiciones'] as const).map((link) => ({
+    name: `legal modal: ${link}`,
+    open: async (page: Page) => {
+      await openRegistration(page);
+      await page.getByRole('button', { name: link }).click();
+      await expect(page.locator('ion-modal article.legal')).toBeVisible();
+    },
+  })),
+  { name: 'password recovery', open: (page) => openRecovery(page) },
+  {
+    name: 'password recovery alert',
+    open: async (page) => {
+      await openRecovery(page);
+      await alertAfter(page, () => page.getByRole('button', { name: 'Recuperar' }).click());
+    },
+  },
+  { name: 'SIM list', open: (page, backend) => signIn(page, backend) },
+  { name: 'side menu', open: openMenu },
+  {
+    name: 'log-out confirmation',
+    open: async (page, backend) => {
+      await openMenu(page, backend);
+      await alertAfter(page, () => page.getByRole('button', { name: 'Cerrar Sesión' }).click());
+    },
+  },
+  { name: 'contact modal', open: fromMenu('Contacto y soporte', 'ion-modal app-contact') },
+  { name: 'about modal', open: fromMenu('Acerca de', 'ion-modal app-about') },
+  {
+    name: 'APN modal',
+    open: async (page, backend) => {
+      await signIn(page, backend);
+      await page.locator('app-list-sims').getByRole('button', { name: 'APN' }).click();
+      await expect(page.locator('ion-modal app-apnandroid ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'add SIM',
+    open: async (page, backend) => {
+      await signIn(page, backend);
+      await page.getByRole('button', { name: 'Agregar nuevo SIM' }).click();
+      await expect(page.locator('app-addsim ion-title')).toBeVisible();
+    },
+  },
+  { name: 'SIM detail', open: openSimDetail },
+  {
+    name: 'SIM detail options open',
+    open: async (page, backend) => {
+      await openSimDetail(page, backend);
+      await page.getByRole('button', { name: 'Más opciones' }).click();
+      await expect(page.getByRole('button', { name: 'Tarifas' })).toBeVisible();
+    },
+  },
+  {
+    name: 'extra number removal confirmation',
+    open: async (page, backend) => {
+      await openSimDetail(page, backend);
+      await alertAfter(page, () => page.getByRole('button', { name: 'Borrar 13055550101' }).click());
+    },
+  },
+  {
+    name: 'add number',
+    open: async (page, backend) => {
+      // Offered only to a SIM without extra numbers.
+      await openSimDetail(page, backend, null);
+      await page.getByRole('button', { name: 'Agregar número' }).click();
+      await expect(page.locator('app-addmsisdn ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'activity',
+    open: async (page, backend) => {
+      backend.on('getLastCdrs', { reply: CDRS }, { reply: [] });
+      await openFromFanOut(page, backend, 'Actividad', 'app-activity', PROFILE);
+      await expect(page.locator('app-activity .cdr')).toHaveCount(CDRS.length);
+    },
+  },
+  {
+    name: 'rates with blocks',
+    open: async (page, backend) => {
+      backend.on('getRate', { reply: { success: 1, data: { rate: RATE, rate_oris: RATE, ratelocal: RATE } } });
+      await openRates(page, backend);
+      for (const [caption, name] of [['Pais de origen', 'México'], ['Pais de destino', 'España']]) {
+        await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
+        await page.locator('ion-modal ion-select-modal').getByRole('radio', { name, exact: true }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Consultar' }).click();
+      await expect(page.locator('app-rates ion-list.rate-block').first()).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'rates country modal',
+    open: async (page, backend) => {
+      await openRates(page, backend);
+      await page.locator('app-rates ion-select').first().click();
+      await expect(page.locator('ion-modal ion-select-modal')).toBeVisible();
+    },
+  },
+  { name: 'recharge amount', open: openRecharge },
+  { name: 'recharge card', open: openRechargeCard },
+  {
+    name: 'recharge month popover',
+    open: async (page, backend) => {
+      await openRechargeCard(page, backend);
+      await rechargePanel(page, 'Tarjeta').locator('ion-select').first().click();
+      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'recharge summary',
+    open: async (page, backend) => {
+      await openRechargeCard(page, backend);
+      await rechargePanel(page, 'Tarjeta').getByRole('button', { name: 'Siguiente' }).click();
+      await expect(rechargePanel(page, 'Resumen')).not.toHaveAttribute('inert');
+    },
+  },
+  {
+    name: 'recharge cancel confirmation',
+    open: async (page, backend) => {
+      await openRecharge(page, backend);
+      await alertAfter(page, () => rechargePanel(page, 'Monto').getByRole('button', { name: 'Cancelar' }).click());
+    },
+  },
+  { name: 'data packages', open: openPackages },
+  { name: 'purchase summary', open: openResume },
+  {
+    name: 'purchase confirmation',
+    open: async (page, backend) => {
+      await openResume(page, backend);
+      await alertAfter(page, () => page.locator('app-resume').getByRole('button', { name: /^24\.90 USD/ }).first().click());
+    },
+  },
+  {
+    name: 'purchase by card',
+    open: async (page, backend) => {
+      await openResume(page, backend);
+      await page.locator('app-resume').getByRole('button', { name: /^24\.90 USD/ }).last().click();
+      await expect(page.locator('app-resume section[aria-label="Tarjeta"]')).not.toHaveAttribute('inert');
+    },
+  },
+  { name: 'profile', open: openProfile },
+  {
+    name: 'profile date picker',
+    open: async (page, backend) => {
+      await openProfile(page, backend);
+      await page.locator('app-profile').getByRole('button', { name: 'Editar' }).click();
+      await page.getByRole('button', { name: /Fecha de Nacimiento/ }).click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    },
+  },
+  { name: 'address book', open: openAddresses },
+  {
+    name: 'address editing',
+    open: async (page, backend) => {
+      backend.on('getAddress', { reply: { success: 1, data: { address: ADDRESS } } });
+      await openAddresses(page, backend);
+      const row = page.locator('app-addresses ion-item-sliding').first();
+      await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+      await row.getByRole('button', { name: 'Editar' }).click();
+      await expect(page.locator('app-editaddress').getByRole('textbox', { name: 'Calle y número' })).toHaveValue(ADDRESS.street);
+      await overlayGone(page);
+    },
+  },
+];
+
+/** Tabs through the screen; for each stop, the focused control and the colour of the ring around it (or null). */
+async function focusRings(page: Page, stops: number): Promise<[string, string | null][]> {
+  const rings: [string, string | null][] = [];
+  for (let stop = 0; stop < stops; stop++) {
+    await page.keyboard.press('Tab');
+    rings.push(
+      await page.evaluate(async () => {
+        // Ionic marks the focused control on its next render.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        // The ring is on the control or on the Ionic element around it, across its shadow tree.
+        let ringed: Element | null = focused;
+        for (let hops = 0; ringed && hops < 6; hops++) {
+          const style = getComputedStyle(ringed);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) break;
+          ringed = ringed.parentElement ?? ((ringed.getRootNode() as ShadowRoot).host || null);
+        }
+        const style = ringed && getComputedStyle(ringed);
+        const ring = style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 ? style.outlineColor : null;
+        const host = (focused?.getRootNode() as ShadowRoot | undefined)?.host;
+        const name = focused?.getAttribute('aria-label') ?? (host ?? focused)?.textContent?.trim().slice(0, 30) ?? '';
+        return [`${focused?.tagName.toLowerCase()} "${name}"`, ring] as [string, string | null];
+      }),
+    );
+  }
+  return rings;
+}
+
+// Dark blue: 15:1 on white, 6:1 on the orange toolbar and buttons.
+const RING = 'rgb(1, 17, 102)';
+
+for (const mode of ['md', 'ios'] as const) {
+  test.describe(`accessibility in ${mode} mode`, () => {
+    test.beforeEach(async ({ page }) => {
+      // Without transitions: what is checked is where each screen and overlay comes to rest.
+      await page.addInitScript((ionicMode) => {
+        (window as unknown as { Ionic: object }).Ionic = { config: { mode: ionicMode, animated: false } };
+      }, mode);
+    });
+
+    test('every control reached with the keyboard shows a ring of at least 3:1', async ({ page, backend }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      const signInRings = await focusRings(page, 7);
+      await signIn(page, backend);
+      const listRings = await focusRings(page, 6);
+      // Focus left on the page itself (after the sign-in screen went away) is not a control.
+      const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
+      expect(controls.length).toBeGreaterThan(10);
+      for (const [control, ring] of controls) expect(ring, control).toBe(RING);
+    });
+
+    for (const { name, open } of CASES) {
+      test(`${name}: no WCAG A/AA violation, and nothing cut at 200 % text`, async ({ page, backend }) => {
+        await open(page, backend);
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+        await settled(page);
+        expect(await axeViolations(page), 'axe violations').toEqual([]);
+        expect(await unnamedDialogs(page), 'dialogs without a name').toEqual([]);
+        expect(await smallTargets(page), 'targets under 44x44 px').toEqual([]);
+        expect(await coveredByFloatingButtons(page), 'covered by a floating button').toEqual([]);
+
+        await page.setViewportSize({ width: 360, height: 640 });
+        await textAt200(page);
+        // A look at each state at 200 % text: A11Y_SHOTS=<folder>.
+        if (process.env['A11Y_SHOTS'])
+          await page.screenshot({ path: `${process.env['A11Y_SHOTS']}/${mode}-${name.replace(/\W+/g, '-')}.png` });
+        expect(await cutTexts(page), 'texts cut with an ellipsis').toEqual([]);
+        expect(await sideways(page), 'wider than the screen').toEqual([]);
+      });
+    }
+  });
+}
+
+test('repeated texts get names of their own, and the options button says whether it is open', async ({ page, backend }) => {
+  backend.on('getPackages', { reply: PACKAGES });
+  await openSimDetail(page, backend);
+  const options = page.getByRole('button', { name: 'Más opciones' });
+  await expect(options).toHaveAttribute('aria-expanded', 'false');
+  await options.click();
+  await expect(options).toHaveAttribute('aria-expanded', 'true');
+  await options.click();
+  await expect(options).toHaveAttribute('aria-expanded', 'false');
+
+  await page.getByRole('button', { name: 'Paquetes' }).click();
+  await expect(page.getByRole('button', { name: 'Ver más, Norteamérica 3 GB', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Ver más, Europa 5 GB', exact: true }).click();
+  const resume = page.locator('app-resume');
+  await expect(resume.getByRole('button', { name: '24.90 USD, con mi saldo Nubiro', exact: true })).toBeVisible();
+  await expect(resume.getByRole('button', { name: '24.90 USD, con cargo a tarjeta de crédito', exact: true })).toBeVisible();
+});
+
+test('the date picker names its controls in Spanish', async ({ page, backend }) => {
+  await openProfile(page, backend);
+  await page.locator('app-profile').getByRole('button', { name: 'Editar' }).click();
+  await page.getByRole('button', { name: /Fecha de Nacimiento/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Fecha de Nacimiento' })).toBeVisible();
+  // The dialog is Ionic's inner wrapper; the picker is slotted into it, a child of the modal element.
+  const picker = page.locator('ion-modal');
+  await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: /month|Select/ })).toHaveCount(0);
+});
