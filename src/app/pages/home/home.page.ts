@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { LoginInfo, UserData } from '../../models/customer';
+import { LoginInfo, UserData, withoutPasswordHash } from '../../models/customer';
 import { AlertProvider } from '../../services/alert.provider';
 import { AppConfig } from '../../services/app-config';
 import { asEnvelope, isRecord, isRefused, textOf } from '../../services/backend-reply';
@@ -82,8 +82,9 @@ export class HomePage {
     else this.storage.remove('loginInfo');
     this.storage.set('userdata', userData);
     this.session.begin();
-    void this.nav.setRoot('ListSimsPage', userData);
-    this.createUser(userData);
+    const handedOn = withoutPasswordHash(userData);
+    void this.nav.setRoot('ListSimsPage', handedOn);
+    this.createUser(handedOn);
   }
 
   private createUser(userData: UserData): void {
