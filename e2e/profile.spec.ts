@@ -142,19 +142,28 @@ test.describe('profile', () => {
     await overlayGone(page);
   });
 
-  test('a refused load says so and closes the screen', async ({ page, backend }) => {
-    await signInWith(page, backend, { reply: { success: 0, message: 'Usuario o contraseña incorrectos' } });
-    await openProfile(page);
-    await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Ocurrió un error al recuperar la información. Intente de nuevo');
-    await alertBox(page).getByRole('button', { name: 'OK' }).click();
-    await expectClosed(page);
-  });
+  for (const [name, answer] of [
+    ['a refusal', { reply: { success: 0, message: 'Usuario o contraseña incorrectos' } }],
+    ['a JSON null', { reply: null }],
+    ['a list', { reply: [LOAD_REPLY] }],
+    ['a text', { reply: 'error' }],
+    ['an accepted reply without a customer', { reply: { success: 1, data: {} } }],
+    ['an accepted reply whose customer has no id', { reply: { success: 1, data: { customer: { ...LOADED, id: null } } } }],
+  ] as const) {
+    test(`${name} on loading says so and closes the screen`, async ({ page, backend }) => {
+      await signInWith(page, backend, answer);
+      await openProfile(page);
+      await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
+      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Ocurrió un error al recuperar la información. Intente de nuevo');
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await expectClosed(page);
+    });
+  }
 
   for (const [name, answer] of [
     ['a lost connection', { abort: true }],
-    ['a reply that is not a record', { reply: [] }],
-    ['an accepted reply without a customer', { reply: { success: 1, data: {} } }],
+    ['an error status', { status: 500, reply: LOAD_REPLY }],
+    ['a body that is not JSON', { body: '<html>Error</html>' }],
   ] as const) {
     test(`after ${name} on loading shows only the background, and "Cerrar" closes`, async ({ page, backend }) => {
       await signInWith(page, backend, answer);

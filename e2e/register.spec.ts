@@ -96,6 +96,38 @@ test.describe('registration, step 1', () => {
     await expectTypedValues(page);
   });
 
+  test('on again from step 2 with the same e-mail reuses the created account; another e-mail creates that one', async ({
+    page,
+    backend,
+  }) => {
+    await reachStep2(page, backend);
+    const back = () => page.locator('app-addadress').getByRole('button', { name: 'Atrás' }).click();
+    const customerIdSaved = async () => {
+      backend.on('addAddress', { reply: { success: 0, tittle: 'No', message: 'Intente de nuevo' } });
+      await fillAddress(page);
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+      return backend.sent('addAddress').at(-1)?.body?.find(([name]) => name === 'customerId')?.[1];
+    };
+    await back();
+    await continueToStep2(page);
+    await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
+    expect(backend.sent('createCustomer')).toHaveLength(1);
+    expect(await customerIdSaved()).toBe(57);
+
+    await back();
+    backend.on('createCustomer', { reply: { ...CREATED, data: { customer: { id: 58, email: 'otro@correo.mx' } } } });
+    await field(page, 'Email').fill('otro@correo.mx');
+    await continueToStep2(page);
+    await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
+    expect(backend.sent('createCustomer').map((request) => request.body?.[1])).toEqual([
+      ['email', ' Nuevo+1@Correo.MX '],
+      ['email', 'otro@correo.mx'],
+    ]);
+    expect(await customerIdSaved()).toBe(58);
+  });
+
   test('stops at the first failing check and sends nothing', async ({ page, backend }) => {
     await openRegistration(page);
     const steps: [Record<string, string>, string, string][] = [

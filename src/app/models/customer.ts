@@ -19,3 +19,10 @@ export interface LoginInfo {
   email: string;
   pass: string;
 }
+
+/** The record as screens and the side menu receive it: the password digest stays in the store alone. */
+export function withoutPasswordHash(userData: UserData): UserData {
+  const customer = { ...userData.customer };
+  delete customer.passwordHash;
+  return { ...userData, customer };
+}

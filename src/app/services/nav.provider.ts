@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import { NavigationStart, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
@@ -18,6 +18,25 @@ function segmentOf(name: ScreenName | 'HomePage'): string {
 /** A record of named values handed to the opened screen. */
 export type NavParams = Record<string, unknown>;
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal';
+
+interface OverlayElement extends HTMLElement {
+  readonly presented: boolean;
+  readonly hasController: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * The overlay on top, one on screen or one on its way there: a controller's overlay is in the page,
+ * its text readable, a frame before Ionic starts to show it. One leaving does not count.
+ */
+function topOverlay(doc: Document): OverlayElement | null {
+  const overlays = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
+    (overlay) => overlay.presented || (overlay.hasController && overlay.classList.contains('overlay-hidden')),
+  );
+  return overlays.at(-1) ?? null;
+}
+
 /** Opens screens by name: push, new root, modal; and hands them their parameter record. */
 @Injectable({ providedIn: 'root' })
 export class NavProvider {
@@ -28,24 +47,27 @@ export class NavProvider {
   private readonly openings = new Map<ScreenName | 'HomePage', string>();
   private openingCount = 0;
   private leaving: ScreenName | null = null;
-  private rootPending = false;
-  private rootNavigationId = 0;
-  /** Which history entry the browser's back or forward returns to, for the navigation under way. */
-  private restoredNavigationId: number | null = null;
+  // Parameter records stay here, by opening, and never go into the browser's history, which
+  // browsers write to disk: they hold customer records.
+  private readonly records = new Map<string, NavParams>();
+  /** The openings in the stack, bottom first, as Ionic keeps them. */
+  private stack: string[] = [];
+  private pendingRoot: string | null = null;
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart) this.restoredNavigationId = event.restoredState?.navigationId ?? null;
+      if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) this.notOpened(event.url);
     });
   }
 
   push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
-    return this.nav.navigateForward(this.openingUrl(name), { state: params });
+    return this.nav.navigateForward(this.openingUrl(name, params));
   }
 
   setRoot(name: ScreenName | 'HomePage', params: NavParams = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
-    this.rootPending = true;
-    return this.nav.navigateRoot(this.openingUrl(name), { state: params, animationDirection: direction, replaceUrl: true });
+    this.pendingRoot = this.openingUrl(name, params);
+    return this.nav.navigateRoot(this.pendingRoot, { animationDirection: direction, replaceUrl: true });
   }
 
   /**
@@ -92,10 +114,34 @@ export class NavProvider {
   // Every opening gets an address of its own ("/profile/7"): Ionic reuses a screen of the stack
   // whose address matches, and the sign-in screen below a registration or a profile opened
   // again from the menu must be new ones.
-  private openingUrl(name: ScreenName | 'HomePage'): string {
+  private openingUrl(name: ScreenName | 'HomePage', params: NavParams): string {
     const url = `/${segmentOf(name)}/${++this.openingCount}`;
     this.openings.set(name, url);
+    this.records.set(url, params);
     return url;
+  }
+
+  // Going back to a screen closes every screen above it; a new root closes all the others. Their
+  // records go with them.
+  private opened(url: string): void {
+    const index = this.stack.indexOf(url);
+    if (index >= 0) {
+      this.forget(this.stack.splice(index + 1));
+    } else if (url === this.pendingRoot) {
+      this.forget(this.stack);
+      this.stack = [url];
+    } else {
+      this.stack.push(url);
+    }
+    if (url === this.pendingRoot) this.pendingRoot = null;
+  }
+
+  private notOpened(url: string): void {
+    if (!this.stack.includes(url)) this.forget([url]);
+  }
+
+  private forget(urls: readonly string[]): void {
+    for (const url of urls) this.records.delete(url);
   }
 
   // Modals are not part of the first bundle: their controller is loaded with the first modal.
@@ -107,25 +153,32 @@ export class NavProvider {
   }
 
   /**
-   * Whether the navigation under way must not happen: the browser's back or forward returning to
-   * a history entry from before the last new root (a screen that the new root emptied away).
-   * Also notes the navigation of a new root when it comes by.
+   * Whether the navigation under way must not happen: the browser's back or forward moving to a
+   * screen that is no longer open (one a new root emptied away, or one closed by going back).
    */
-  leavesRoot(): boolean {
+  returnsToClosedScreen(): boolean {
     const navigation = this.router.currentNavigation();
-    if (!navigation) return false;
-    if (this.rootPending && navigation.trigger !== 'popstate') {
-      this.rootPending = false;
-      this.rootNavigationId = navigation.id;
-      return false;
-    }
-    const restored = this.restoredNavigationId;
-    return navigation.trigger === 'popstate' && restored !== null && restored < this.rootNavigationId;
+    if (navigation?.trigger !== 'popstate') return false;
+    return !this.stack.includes(this.router.serializeUrl(navigation.finalUrl ?? navigation.extractedUrl));
+  }
+
+  /**
+   * Whether the browser's back, under way, is spent on closing the overlay on top instead of
+   * leaving the screen. An overlay still on its way in is closed as soon as it is shown.
+   */
+  backClosesOverlay(): boolean {
+    if (this.router.currentNavigation()?.trigger !== 'popstate') return false;
+    const top = topOverlay(document);
+    if (!top) return false;
+    if (top.presented) void top.dismiss(undefined, 'cancel');
+    else top.addEventListener('didPresent', () => void top.dismiss(undefined, 'cancel'), { once: true });
+    return true;
   }
 
   /** The parameter record of the screen being opened; read it in the screen's constructor. */
   params<T extends NavParams = NavParams>(): Partial<T> {
-    const state = this.router.currentNavigation()?.extras.state;
-    return (state ?? {}) as Partial<T>;
+    const navigation = this.router.currentNavigation();
+    const url = navigation?.finalUrl ?? navigation?.extractedUrl;
+    return (url ? (this.records.get(this.router.serializeUrl(url)) ?? {}) : {}) as Partial<T>;
   }
 }

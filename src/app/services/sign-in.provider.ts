@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Customer, LoginInfo, UserData } from '../models/customer';
+import { LoginInfo, UserData, withoutPasswordHash } from '../models/customer';
 import { passwordDigest } from '../shared/password-digest';
 import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from './backend-reply';
 import { AlertProvider } from './alert.provider';
@@ -59,8 +59,10 @@ export class SignInProvider {
     this.storage.set('userdata', userData);
     void this.lastKnown.begin(userData.customer, user);
     this.session.begin();
-    void this.nav.setRoot('ListSimsPage', userData);
-    this.createUser(userData);
+    // The password's digest stays in the store; the screens are handed the customer without it.
+    const handedOn = withoutPasswordHash(userData);
+    void this.nav.setRoot('ListSimsPage', handedOn);
+    this.createUser(handedOn);
     return { kind: 'signed-in' };
   }
 
@@ -71,11 +73,8 @@ export class SignInProvider {
   async openSaved(user: string, password: string, remember: boolean): Promise<void> {
     const stored = await this.storage.get<UserData>('userdata');
     if (!isRecord(stored) || !isRecord(stored['customer'])) return;
-    // The password's digest stays in the store; the screens are handed the customer without it.
-    const customer: Customer = { ...(stored['customer'] as Customer) };
-    delete customer.passwordHash;
-    const userData: UserData = { ...stored, customer };
-    this.lastKnown.beginReadOnly(customer);
+    const userData = withoutPasswordHash(stored as UserData);
+    this.lastKnown.beginReadOnly(userData.customer);
     this.session.begin();
     this.pendingSignIn = { user, password, remember };
     this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());

@@ -93,15 +93,11 @@ export class ProfilePage {
     });
   }
 
+  // Any reply but one with a usable customer is a refusal (null, a list, a text included); only a
+  // transport failure, which never gets here, keeps what is shown.
   private loaded(reply: unknown): void {
-    // No reply worth reading: keep what is shown, as after a lost connection.
-    if (!isRecord(reply)) return;
     const customer = loadedCustomer(reply);
-    if (customer) {
-      this.userData.set(customer);
-      return;
-    }
-    if (isAccepted(reply)) return;
+    if (customer) return this.userData.set(customer);
     this.showAlert('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
     this.closeModal();
   }

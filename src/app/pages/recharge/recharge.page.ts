@@ -21,6 +21,7 @@ import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-form/card-payment';
 import { PanelsComponent } from '../card-form/panels.component';
+import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
 import { AMOUNTS, chargeOrderBody, isAmount } from './recharge.rules';
 
 const AMOUNT_PANEL = 0;
@@ -30,6 +31,7 @@ const CARD_PANEL = 1;
   selector: 'app-recharge',
   templateUrl: './recharge.page.html',
   styleUrl: './recharge.page.scss',
+  hostDirectives: [HiddenFromSnapshots],
   imports: [
     IonHeader,
     IonToolbar,

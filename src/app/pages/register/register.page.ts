@@ -51,6 +51,8 @@ export class RegisterPage {
   // Held only in this screen: the passwords go out in the request and nowhere else.
   protected readonly registryInfo = signal<RegistryInfo>(newRegistryInfo());
   protected readonly languageOptions = namedSelectOverlay('Idioma');
+  /** The account this screen created: back from step 2 and on again must not try to create it twice. */
+  private created: { readonly email: string; readonly reply: Record<string, unknown> } | null = null;
 
   protected set(field: RegistryField, value: string): void {
     this.registryInfo.update((info) => ({ ...info, [field]: value }));
@@ -64,15 +66,17 @@ export class RegisterPage {
     const info = this.registryInfo();
     const problem = registryProblem(info);
     if (problem) return this.showAlert(problem.title, problem.message);
+    if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.reply);
     this.call.post('', { ...info }).then(
-      (reply) => this.registered(reply),
+      (reply) => this.registered(reply, info.email),
       () => this.registrationFailed(),
     );
   }
 
-  private registered(reply: unknown): void {
+  private registered(reply: unknown, email: string): void {
     if (!isRecord(reply)) return this.registrationFailed();
     if (isAccepted(reply)) {
+      this.created = { email, reply };
       if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
       return;
     }

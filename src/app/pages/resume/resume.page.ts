@@ -19,6 +19,7 @@ import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-form/card-payment';
 import { PanelsComponent } from '../card-form/panels.component';
+import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
 import { activateSubscriptionBody, activateSubscriptionCreditBody, destinationsOf } from './resume.rules';
 
 const CARD_PANEL = 1;
@@ -27,6 +28,7 @@ const CARD_PANEL = 1;
   selector: 'app-resume',
   templateUrl: './resume.page.html',
   styleUrl: './resume.page.scss',
+  hostDirectives: [HiddenFromSnapshots],
   imports: [
     IonHeader,
     IonToolbar,
