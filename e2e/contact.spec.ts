@@ -77,6 +77,8 @@ test.describe('contact channels', () => {
 
   test('"Cerrar" returns to the SIM list as it was', async ({ page, backend }) => {
     await signIn(page, backend);
+    // Counted once the list has arrived, so its own request is in the count.
+    await expect(page.locator('app-list-sims ion-item')).toHaveCount(3);
     const lists = backend.sent('getListSims').length;
     await openContact(page);
     await contact(page).getByRole('button', { name: 'Cerrar' }).click();

@@ -11,6 +11,7 @@ import { EventsProvider } from './services/events.provider';
 import { FocusProvider } from './services/focus.provider';
 import { LoadingProvider } from './services/loading.provider';
 import { MenuProvider } from './services/menu.provider';
+import { NetworkProvider } from './services/network.provider';
 import { PaymentGatewayProvider } from './services/payment-gateway.provider';
 import { PlatformProvider } from './services/platform.provider';
 import { SessionProvider } from './services/session.provider';
@@ -28,6 +29,7 @@ export class AppComponent {
   private readonly session = inject(SessionProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly loading = inject(LoadingProvider);
+  private readonly network = inject(NetworkProvider);
   protected readonly signedIn = this.session.signedIn;
 
   constructor() {
@@ -45,10 +47,13 @@ export class AppComponent {
       const customer = isRecord(userData) ? userData['customer'] : null;
       this.session.showInMenu(isRecord(customer) ? (customer as Customer) : null);
     });
-    // The overlays' code is fetched once the first screen is up, before the first tap needs it.
+    // The overlays' code is fetched once the first screen is up, before the first tap needs it, and
+    // never without a connection: a browser keeps a failed module fetch failed until the page reloads.
     setTimeout(() => {
-      this.alerts.warmUp();
-      this.loading.warmUp();
+      this.network.whenConnected(() => {
+        this.alerts.warmUp();
+        this.loading.warmUp();
+      });
     }, 1000);
   }
 }

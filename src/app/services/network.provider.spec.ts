@@ -37,4 +37,19 @@ describe('NetworkProvider', () => {
     expect(network.online()).toBe(true);
     expect(reloads).toHaveBeenCalledTimes(1);
   });
+
+  it('runs a task that needs the network at once when connected, else once the device is back', () => {
+    const now = vi.fn();
+    network.whenConnected(now);
+    expect(now).toHaveBeenCalledTimes(1);
+
+    window.dispatchEvent(new Event('offline'));
+    const later = vi.fn();
+    network.whenConnected(later);
+    expect(later).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(later).toHaveBeenCalledTimes(1);
+  });
 });

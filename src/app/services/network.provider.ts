@@ -19,6 +19,8 @@ export class NetworkProvider {
   private readonly reconnectHandlers = new Set<() => void>();
 
   readonly online = computed(() => this.deviceOnline() && !this.backendUnreachable());
+  /** The device's own view alone: whether anything at all can be fetched. */
+  readonly deviceConnected = this.deviceOnline.asReadonly();
 
   constructor() {
     if (Capacitor.isNativePlatform()) void this.watchNative();
@@ -38,6 +40,15 @@ export class NetworkProvider {
   onReconnect(handler: () => void): () => void {
     this.reconnectHandlers.add(handler);
     return () => this.reconnectHandlers.delete(handler);
+  }
+
+  /** Runs the task now if the device has a connection, else once it has one again. */
+  whenConnected(task: () => void): void {
+    if (this.deviceOnline()) return task();
+    const stop = this.onReconnect(() => {
+      stop();
+      task();
+    });
   }
 
   private deviceReports(connected: boolean): void {
