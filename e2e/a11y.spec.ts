@@ -359,6 +359,8 @@ for (const mode of ['md', 'ios'] as const) {
     test('every control reached with the keyboard shows a ring of at least 3:1', async ({ page, backend }) => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      // Ionic starts marking keyboard focus only once the browser is first idle.
+      await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: object } | null)?.focusVisible);
       const signInRings = await focusRings(page, 7);
       await signIn(page, backend);
       const listRings = await focusRings(page, 6);
