@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
 import { CUSTOMER, PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
-import { axeViolations, coveredByFloatingButtons, cutTexts, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
+import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
 const EXTRAS = [{ country: 'USA', number: '13055550101' }];
 const USAGE = [{ name: 'Europa 5 GB', expirationDate: '2026-01-31', dataUsedPercent: 80, dataUsed: 2458, dataAvaiable: 3072 }];
@@ -359,6 +359,7 @@ for (const mode of ['md', 'ios'] as const) {
     test('every control reached with the keyboard shows a ring of at least 3:1', async ({ page, backend }) => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      await keyboardFocusMarked(page);
       const signInRings = await focusRings(page, 7);
       await signIn(page, backend);
       const listRings = await focusRings(page, 6);

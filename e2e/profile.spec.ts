@@ -112,6 +112,8 @@ test.describe('profile', () => {
     await birthDate(page).click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toContainText('julio de 1985');
+    // Named once it has come to rest: a tap retried on a sliding dialog scrolls the calendar on to August.
+    await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
     await picker.locator('.calendar-day[data-year="1985"][data-month="7"][data-day="20"]').click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(picker).toBeHidden();

@@ -2,7 +2,7 @@ import { Page, Request } from '@playwright/test';
 import { API_URL } from './support/backend';
 import { expect, overlayGone, test } from './support/fixtures';
 import { Card, closeAlert, expectAlert, fillCard, settled } from './support/gateway';
-import { BUSY_SIM, MAIN_SIM, openSim, signInDemo } from './support/sandbox';
+import { MAIN_SIM, OTHER, OTHER_SIM, openSim, signInDemo } from './support/sandbox';
 
 // Against the sandbox as seeded (sandbox/db.ts) and its gateway stand-in, nothing routed.
 const PACKAGE = 'Caribe 500 MB';
@@ -82,8 +82,8 @@ test.describe.serial('sandbox: purchases', () => {
 
   test('buys a package from the balance and shows its subscription', async ({ page, appErrors }) => {
     void appErrors;
-    await signInDemo(page);
-    const detail = await openSim(page, BUSY_SIM);
+    await signInDemo(page, OTHER);
+    const detail = await openSim(page, OTHER_SIM);
     await expect(detail.locator('ion-card.subscription')).toHaveCount(0);
     const before = dollars(await detail.locator('.balance-amount').innerText());
 

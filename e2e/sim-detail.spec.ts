@@ -89,17 +89,16 @@ test.describe('SIM detail', () => {
   });
 
   test('applies replies that arrive in reverse order', async ({ page, backend }) => {
-    route(backend, {
-      detail: { reply: PROFILE, delayMs: 2500 },
-      extras: { reply: EXTRAS, delayMs: 1200 },
-      usage: { reply: USAGE },
-    });
+    route(backend, { detail: { reply: PROFILE, hang: true }, extras: { reply: EXTRAS, hang: true }, usage: { reply: USAGE } });
     await openSim(page, backend);
     const screen = detail(page);
     await expect(screen.locator('ion-card.subscription')).toHaveCount(2);
     await expect(screen.locator('ion-item.extra-number')).toHaveCount(0);
+    await expect.poll(() => backend.sent('getExtraSim').length).toBe(1);
+    backend.release('getExtraSim');
     await expect(screen.locator('ion-item.extra-number')).toHaveCount(2);
     await expect(screen.locator('.balance-amount')).toHaveText('USD');
+    backend.release('getDetailSim');
     await expect(screen.locator('.balance-amount')).toHaveText('12.50 USD');
     await expect(screen.locator('ion-card.subscription')).toHaveCount(2);
     await overlayGone(page);

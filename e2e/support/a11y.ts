@@ -20,6 +20,11 @@ const IONIC_INTERNAL: { rule: string; target: RegExp; why: string }[] = [
   },
 ];
 
+/** Waits until Ionic marks keyboard focus (.ion-focused), which it starts once the browser is first idle. */
+export async function keyboardFocusMarked(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: object } | null)?.focusVisible);
+}
+
 /** The WCAG 2.2 A/AA violations axe finds on the page as it is, one line per element. */
 export async function axeViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();

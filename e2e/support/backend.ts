@@ -59,7 +59,7 @@ function parse(request: Request): SentRequest {
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
   private readonly answers = new Map<string, Queued[]>();
-  private readonly pending: (() => void)[] = [];
+  private readonly pending: { action: string; go: () => void }[] = [];
 
   /** Routes on a page, or on a whole context to see requests a service worker makes too. */
   constructor(private readonly page: Pick<BrowserContext, 'route'>) {}
@@ -80,9 +80,13 @@ export class FakeBackend {
     return this.requests.filter((request) => request.action === action);
   }
 
-  /** Lets every hanging answer go (with the reply it was queued with, if any). */
-  release(): void {
-    for (const go of this.pending.splice(0)) go();
+  /** Lets every hanging answer go, or those of one action (with the reply it was queued with, if any). */
+  release(action?: string): void {
+    const going = this.pending.filter((held) => action === undefined || held.action === action);
+    for (const held of going) {
+      this.pending.splice(this.pending.indexOf(held), 1);
+      held.go();
+    }
   }
 
   async install(): Promise<this> {
@@ -100,7 +104,7 @@ export class FakeBackend {
     if (!queued) return route.fulfill({ status: 404, headers: corsHeaders(), body: '{"error":"unrouted"}' });
     queued.used = true;
     const answer = typeof queued.source === 'function' ? queued.source(sent) : queued.source;
-    if (answer.hang) await new Promise<void>((resolve) => this.pending.push(resolve));
+    if (answer.hang) await new Promise<void>((go) => this.pending.push({ action: sent.action, go }));
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (answer.abort) return route.abort('connectionrefused').catch(() => undefined);
     const body = answer.body ?? JSON.stringify(answer.reply ?? null);

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { DISMISS_EVENTS, overlayOpen } from '../shared/overlay-accessibility';
+import { DISMISS_EVENTS, inOverlay, overlayOpen } from '../shared/overlay-accessibility';
 
 const APP_NAME = 'Nubiro';
 /** A screen's title: the toolbar's, or the heading of a screen without a toolbar (the sign-in screen). */
@@ -15,7 +15,8 @@ export function documentTitle(screenTitle: string): string {
 /**
  * Where focus goes when what is on the screen changes under it: to a new screen's title after a
  * push, pop or new root; to the menu button once the menu has closed; to a new panel's heading.
- * Focus never goes behind an open overlay: it waits until the last one is gone. Also gives every
+ * Focus never goes behind an open overlay: it waits until the last one is gone, unless the customer
+ * has tapped or typed on the screen meanwhile: where they went wins. Also gives every
  * screen its window title and its title the role of the page's heading.
  */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +40,7 @@ export class FocusProvider {
     doc.addEventListener('ionDidClose', (event) => this.menuClosed(event.target));
     // After the overlay's own focus return, which would otherwise win.
     for (const name of DISMISS_EVENTS) doc.addEventListener(name, () => setTimeout(() => this.focusWaiting()));
+    for (const name of ['pointerdown', 'keydown']) doc.addEventListener(name, (event) => this.customerActed(event), true);
   }
 
   /** Focuses the element, at once or, with an overlay up, once the overlays are gone. */
@@ -67,10 +69,17 @@ export class FocusProvider {
     this.title.setTitle(documentTitle(screenHeading(target)?.textContent ?? ''));
   }
 
+  private customerActed(event: Event): void {
+    // Closing the overlay that holds the move back is no move of the customer's own.
+    if (!inOverlay(event)) this.waiting = null;
+  }
+
   private screenDidEnter(target: EventTarget | null): void {
     if (!isScreen(target)) return;
     // The first screen of a start is where a reader begins anyway.
     if (this.firstScreen) return void (this.firstScreen = false);
+    // A field tapped while the screen was still sliding in keeps the focus (and what is typed into it).
+    if (target.contains(this.document.activeElement)) return;
     const heading = screenHeading(target);
     if (heading) this.moveToHeading(heading);
   }

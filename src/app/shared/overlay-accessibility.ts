@@ -9,6 +9,11 @@ export function overlayOpen(doc: Document): boolean {
   return doc.querySelector(OPEN_OVERLAYS) !== null;
 }
 
+/** Whether the event happened inside an alert, sheet, loading overlay, modal or popover. */
+export function inOverlay(event: Event): boolean {
+  return event.composedPath().some((node) => node instanceof Element && OVERLAYS.includes(node.tagName.toLowerCase()));
+}
+
 /**
  * Ionic hides the page from screen readers while an overlay is up and shows it again only when
  * the last overlay starts leaving. Two overlapping overlays (one request's overlay leaving as an

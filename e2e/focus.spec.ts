@@ -1,0 +1,21 @@
+import { axeViolations, keyboardFocusMarked } from './support/a11y';
+import { CUSTOMER, alertBox, expect, overlayGone, test } from './support/fixtures';
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`a keyboard-focused alert button keeps AA contrast in ${mode} mode`, async ({ page, backend }) => {
+    await page.addInitScript((ionicMode) => {
+      (window as unknown as { Ionic: object }).Ionic = { config: { mode: ionicMode, animated: false } };
+    }, mode);
+    backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
+    await page.goto('/');
+    await keyboardFocusMarked(page);
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.keyboard.press('Enter');
+    const ok = alertBox(page).getByRole('button', { name: 'OK' });
+    await expect(ok).toBeFocused();
+    await overlayGone(page);
+    await expect(ok).toHaveClass(/ion-focused/);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+}
