@@ -14,6 +14,7 @@ import { MenuProvider } from './services/menu.provider';
 import { PaymentGatewayProvider } from './services/payment-gateway.provider';
 import { PlatformProvider } from './services/platform.provider';
 import { SessionProvider } from './services/session.provider';
+import { ToastProvider } from './services/toast.provider';
 import { keepPageAccessibleAfterOverlays } from './shared/overlay-accessibility';
 
 @Component({
@@ -28,6 +29,7 @@ export class AppComponent {
   private readonly session = inject(SessionProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly loading = inject(LoadingProvider);
+  private readonly toasts = inject(ToastProvider);
   protected readonly signedIn = this.session.signedIn;
 
   constructor() {
@@ -44,6 +46,8 @@ export class AppComponent {
     this.events.subscribe('user:created', (userData) => {
       const customer = isRecord(userData) ? userData['customer'] : null;
       this.session.showInMenu(isRecord(customer) ? (customer as Customer) : null);
+      // Signed in, a change's outcome may be told in a toast, also once the connection is gone.
+      this.toasts.warmUp();
     });
     // The overlays' code is fetched once the first screen is up, before the first tap needs it.
     setTimeout(() => {
