@@ -151,6 +151,18 @@ const CASES: { name: string; open: Open }[] = [
       await alertAfter(page, () => page.getByRole('button', { name: 'Iniciar sesión' }).click());
     },
   },
+  {
+    name: 'sign-in refusal alert, reached with the keyboard',
+    open: async (page, backend) => {
+      backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
+      await page.goto('/');
+      await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+      await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+      // The alert's button takes focus, marked as keyboard focus.
+      await alertAfter(page, () => page.getByRole('textbox', { name: 'Password' }).press('Enter'));
+      await expect(alertBox(page).locator('.alert-button.ion-focused')).toBeVisible();
+    },
+  },
   { name: 'registration', open: (page) => openRegistration(page) },
   {
     name: 'registration language popover',
