@@ -106,6 +106,32 @@ async function openRecovery(page: Page): Promise<void> {
   await expect(page.locator('app-forgot ion-title')).toHaveText('Recuperar contraseña');
 }
 
+const keptLine = (page: Page) => page.getByText(/^Sin conexión · datos de /).first();
+
+/** The SIM list on last-known data: kept by one sign-in, shown by the next, whose list gets no answer. */
+async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
+  await signIn(page, backend);
+  backend.on('getListSims', { abort: true });
+  await signIn(page, backend);
+  await expect(keptLine(page)).toBeVisible();
+}
+
+/** The sign-in screen after a sign-in that got no answer, offering the remembered customer's saved data. */
+async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
+  await signIn(page, backend);
+  await page.goto('/');
+  backend.on('getUser', { abort: true });
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await overlayGone(page);
+  await expect(page.getByRole('button', { name: 'Ver mis datos guardados' })).toBeVisible();
+}
+
+async function openSavedView(page: Page, backend: FakeBackend): Promise<void> {
+  await openSavedOffer(page, backend);
+  await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
+  await expect(page.locator('app-list-sims').getByText(/^Sin conexión · datos de /)).toBeVisible();
+}
+
 /** Opens an alert with a tap and waits until it is up. */
 async function alertAfter(page: Page, tap: () => Promise<void>): Promise<void> {
   await tap();
@@ -123,6 +149,18 @@ const CASES: { name: string; open: Open }[] = [
       await page.goto('/');
       await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
       await alertAfter(page, () => page.getByRole('button', { name: 'Iniciar sesión' }).click());
+    },
+  },
+  {
+    name: 'sign-in refusal alert, reached with the keyboard',
+    open: async (page, backend) => {
+      backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
+      await page.goto('/');
+      await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+      await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+      // The alert's button takes focus, marked as keyboard focus.
+      await alertAfter(page, () => page.getByRole('textbox', { name: 'Password' }).press('Enter'));
+      await expect(alertBox(page).locator('.alert-button.ion-focused')).toBeVisible();
     },
   },
   { name: 'registration', open: (page) => openRegistration(page) },
@@ -175,7 +213,13 @@ const CASES: { name: string; open: Open }[] = [
     },
   },
   { name: 'contact modal', open: fromMenu('Contacto y soporte', 'ion-modal app-contact') },
-  { name: 'about modal', open: fromMenu('Acerca de', 'ion-modal app-about') },
+  {
+    name: 'about modal',
+    open: async (page, backend) => {
+      await fromMenu('Acerca de', 'ion-modal app-about')(page, backend);
+      await expect(page.locator('ion-modal app-about').getByText(/^Versión \d/)).toBeVisible();
+    },
+  },
   {
     name: 'APN modal',
     open: async (page, backend) => {
@@ -218,11 +262,13 @@ const CASES: { name: string; open: Open }[] = [
     },
   },
   {
-    name: 'activity',
+    name: 'activity, to its end',
     open: async (page, backend) => {
       backend.on('getLastCdrs', { reply: CDRS }, { reply: [] });
       await openFromFanOut(page, backend, 'Actividad', 'app-activity', PROFILE);
       await expect(page.locator('app-activity .cdr')).toHaveCount(CDRS.length);
+      await expect(page.locator('app-activity').getByText('No hay más registros')).toBeVisible();
+      await expect(page.locator('app-activity').getByRole('button', { name: 'Cargar más' })).toBeVisible();
     },
   },
   {
@@ -310,6 +356,80 @@ const CASES: { name: string; open: Open }[] = [
       await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
       await row.getByRole('button', { name: 'Editar' }).click();
       await expect(page.locator('app-editaddress').getByRole('textbox', { name: 'Calle y número' })).toHaveValue(ADDRESS.street);
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'connection notice over the SIM list',
+    open: async (page, backend) => {
+      await signIn(page, backend);
+      await page.context().setOffline(true);
+      await expect(page.getByRole('status').filter({ hasText: 'Sin conexión a internet' })).toBeVisible();
+    },
+  },
+  { name: 'SIM list on last-known data', open: openKeptList },
+  {
+    name: 'SIM detail on last-known data',
+    open: async (page, backend) => {
+      await openSimDetail(page, backend);
+      await page.locator('app-sim-detail ion-back-button').click();
+      await expect(page.locator('app-sim-detail')).toHaveCount(0);
+      backend.on('getDetailSim', { abort: true }).on('getExtraSim', { abort: true }).on('getPackageUsage', { abort: true });
+      await page.locator('app-list-sims ion-item').first().click();
+      await expect(page.locator('app-sim-detail').getByText(/^Sin conexión · datos de /)).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  { name: 'sign-in offering the saved data', open: openSavedOffer },
+  { name: 'saved data, read-only', open: openSavedView },
+  {
+    name: 'saved data, read-only menu',
+    open: async (page, backend) => {
+      await openSavedView(page, backend);
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'SIM list without SIMs',
+    open: async (page, backend) => {
+      await signIn(page, backend, { sims: [] });
+      await expect(page.getByText('Aún no tienes SIMs en tu cuenta.')).toBeVisible();
+    },
+  },
+  {
+    name: 'SIM detail without packages',
+    open: async (page, backend) => {
+      backend.on('getDetailSim', { reply: DETAIL }).on('getExtraSim', { reply: EXTRAS }).on('getPackageUsage', { reply: [] });
+      await signIn(page, backend);
+      await page.locator('app-list-sims ion-item').first().click();
+      await expect(page.getByText('No tienes paquetes activos.')).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'address book without addresses',
+    open: async (page, backend) => {
+      backend.on('getAddressBook', { reply: { success: 1, data: { addressBook: [] } } });
+      await fromMenu('Direcciones', 'app-addresses')(page, backend);
+      await expect(page.getByText('No tienes direcciones guardadas.')).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'outcome toast over the SIM detail',
+    open: async (page, backend) => {
+      // The toast stays up until the checks are done: its timer is read once it has come in.
+      await page.addInitScript(() =>
+        document.addEventListener('ionToastWillPresent', (event) => ((event.target as HTMLIonToastElement).duration = 0)),
+      );
+      backend.on('addMsisdn', { reply: { success: 1 } });
+      await openSimDetail(page, backend, null);
+      await page.getByRole('button', { name: 'Agregar número' }).click();
+      await overlayGone(page);
+      await page.locator('app-addmsisdn').getByRole('button', { name: 'Agregar' }).click();
+      await expect(page.locator('ion-toast').getByRole('status')).toHaveText('Número adicional agregado');
+      await expect(page.locator('app-addmsisdn')).toHaveCount(0);
       await overlayGone(page);
     },
   },

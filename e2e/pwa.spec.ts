@@ -47,6 +47,7 @@ test.describe('installable web app', () => {
     await page.reload();
     const form = signInForm(page);
     await expect(form.submit).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Sin conexión a internet' })).toBeVisible();
     await form.user.fill(CUSTOMER.email);
     await expect(form.user).toHaveValue(CUSTOMER.email);
     expect(fromWorker).toContain('page');

@@ -15,6 +15,7 @@ import { NetworkProvider } from './services/network.provider';
 import { PaymentGatewayProvider } from './services/payment-gateway.provider';
 import { PlatformProvider } from './services/platform.provider';
 import { SessionProvider } from './services/session.provider';
+import { ToastProvider } from './services/toast.provider';
 import { keepPageAccessibleAfterOverlays } from './shared/overlay-accessibility';
 
 @Component({
@@ -30,6 +31,7 @@ export class AppComponent {
   private readonly alerts = inject(AlertProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkProvider);
+  private readonly toasts = inject(ToastProvider);
   protected readonly signedIn = this.session.signedIn;
 
   constructor() {
@@ -46,6 +48,8 @@ export class AppComponent {
     this.events.subscribe('user:created', (userData) => {
       const customer = isRecord(userData) ? userData['customer'] : null;
       this.session.showInMenu(isRecord(customer) ? (customer as Customer) : null);
+      // Signed in, a change's outcome may be told in a toast, also once the connection is gone.
+      this.network.whenConnected(() => this.toasts.warmUp());
     });
     // The overlays' code is fetched once the first screen is up, before the first tap needs it, and
     // never without a connection: a browser keeps a failed module fetch failed until the page reloads.

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingProvider } from './loading.provider';
+import { loadOnce } from '../shared/lazy-code';
 
 export interface AlertChoice {
   readonly text: string;
@@ -25,11 +25,12 @@ function focusChoice(alert: HTMLIonAlertElement): void {
 export class AlertProvider {
   private readonly injector = inject(Injector);
   private readonly loading = inject(LoadingProvider);
-  private controller: Promise<AlertController> | null = null;
+  private readonly alertController = loadOnce(() => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
 
   /** Loads the alert code ahead of the first alert; alerts are not part of the first bundle. */
   warmUp(): void {
-    void this.alertController();
+    // Without a connection the code comes with the first overlay instead.
+    this.alertController().catch(() => undefined);
   }
 
   async present(
@@ -51,10 +52,5 @@ export class AlertProvider {
     await alert.present();
     focusChoice(alert);
     return alert;
-  }
-
-  private alertController(): Promise<AlertController> {
-    this.controller ??= import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
-    return this.controller;
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { loadOnce } from '../shared/lazy-code';
 
 const DEFAULT_TEXT = 'Cargando...';
 const BUSY = 'app-busy';
@@ -8,7 +8,7 @@ const BUSY = 'app-busy';
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly injector = inject(Injector);
-  private controller: Promise<LoadingController> | null = null;
+  private readonly loadingController = loadOnce(() => import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)));
   // Creating an overlay is asynchronous: keep the pending creation so that a hide
   // arriving before it is shown still dismisses it.
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -50,11 +50,7 @@ export class LoadingProvider {
 
   /** Loads the overlay code ahead of the first request; it is not part of the first bundle. */
   warmUp(): void {
-    void this.loadingController();
-  }
-
-  private loadingController(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
-    return this.controller;
+    // Without a connection the code comes with the first overlay instead.
+    this.loadingController().catch(() => undefined);
   }
 }

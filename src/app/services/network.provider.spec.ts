@@ -53,3 +53,40 @@ describe('NetworkProvider', () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('NetworkProvider at a start the service worker served', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  function startUnder(controller: object | null, probe: () => Promise<Response>): { network: NetworkProvider; fetch: ReturnType<typeof vi.fn> } {
+    Object.defineProperty(navigator, 'serviceWorker', { value: { controller }, configurable: true });
+    const fetch = vi.fn(probe);
+    vi.stubGlobal('fetch', fetch);
+    return { network: TestBed.inject(NetworkProvider), fetch };
+  }
+
+  it.each([
+    ['the server cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['the server answers, even with an error', () => Promise.resolve(new Response(null, { status: 404 })), true],
+  ])('when %s, counts as online: %s', async (_, probe, online) => {
+    const { network, fetch } = startUnder({}, probe);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(network.online()).toBe(online);
+    expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'HEAD', cache: 'no-store' });
+  });
+
+  it('asks nothing on a start without the worker, and a backend reply outdates a probe still out', async () => {
+    expect(startUnder(null, () => Promise.resolve(new Response())).fetch).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+
+    let fail: (error: Error) => void = () => undefined;
+    const { network } = startUnder({}, () => new Promise((_, reject) => (fail = reject)));
+    network.reportReply();
+    fail(new TypeError('Failed to fetch'));
+    await new Promise((done) => setTimeout(done));
+    expect(network.online()).toBe(true);
+  });
+});

@@ -2,6 +2,9 @@ import { Injectable, computed, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BackendFailure } from './backend-reply';
 
+/** A file of the app's own, asked for only to learn whether its server can be reached. */
+const PROBE_PATH = 'manifest.webmanifest';
+
 /** A failure that says nothing came back at all, as opposed to a refusal or a broken reply. */
 export function isConnectionFailure(failure: unknown): boolean {
   const kind = (failure as Partial<BackendFailure> | null)?.kind;
@@ -17,6 +20,8 @@ export class NetworkProvider {
   private readonly deviceOnline = signal(true);
   private readonly backendUnreachable = signal(false);
   private readonly reconnectHandlers = new Set<() => void>();
+  /** Backend replies so far: a probe that fails after one came back is out of date. */
+  private replies = 0;
 
   readonly online = computed(() => this.deviceOnline() && !this.backendUnreachable());
   /** The device's own view alone: whether anything at all can be fetched. */
@@ -29,6 +34,7 @@ export class NetworkProvider {
 
   /** The backend answered: whatever failed before, the connection works now. */
   reportReply(): void {
+    this.replies++;
     this.backendUnreachable.set(false);
   }
 
@@ -64,6 +70,19 @@ export class NetworkProvider {
     this.deviceOnline.set(navigator.onLine);
     window.addEventListener('online', () => this.deviceReports(true));
     window.addEventListener('offline', () => this.deviceReports(false));
+    // A start the service worker served says nothing about the network, and the browser's own
+    // flag can stay "online" without one: a small request to the app's server tells.
+    if (navigator.serviceWorker?.controller) void this.probe();
+  }
+
+  private async probe(): Promise<void> {
+    const replies = this.replies;
+    try {
+      // Not a GET, so the service worker leaves it to the network.
+      await fetch(new URL(PROBE_PATH, document.baseURI), { method: 'HEAD', cache: 'no-store' });
+    } catch {
+      if (this.replies === replies) this.backendUnreachable.set(true);
+    }
   }
 
   private async watchNative(): Promise<void> {

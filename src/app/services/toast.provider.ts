@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastButton } from '@ionic/core/components';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadOnce } from '../shared/lazy-code';
 
 export interface ToastOptions {
   /** How long it stays, in milliseconds; 0 keeps it until a button closes it. Default 3000. */
@@ -15,7 +15,12 @@ export interface ToastOptions {
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly injector = inject(Injector);
-  private controller: Promise<ToastController> | null = null;
+  private readonly toastController = loadOnce(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
+
+  /** Loads the toast code ahead of the first toast, which may tell of a lost connection. */
+  warmUp(): void {
+    this.toastController().catch(() => undefined);
+  }
 
   async present(message: string, options: ToastOptions = {}): Promise<HTMLIonToastElement> {
     const toast = await (await this.toastController()).create({
@@ -26,10 +31,5 @@ export class ToastProvider {
     });
     await toast.present();
     return toast;
-  }
-
-  private toastController(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
-    return this.controller;
   }
 }

@@ -68,6 +68,8 @@ export class ListSimsPage {
   private readonly lastKnown = inject(LastKnownProvider);
   private readonly signIn = inject(SignInProvider);
   protected readonly shown = new Shown();
+  /** Shown under the freshness line, and told by the button it turns off. */
+  protected readonly keptReason = 'Para agregar un SIM hace falta conexión.';
 
   protected readonly sims = signal<SimSummary[]>([]);
   /** Only a reply that says so (an empty list or null) means the account has no SIM. */

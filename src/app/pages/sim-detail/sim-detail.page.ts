@@ -77,6 +77,8 @@ export class SimDetailPage {
   private readonly lastKnown = inject(LastKnownProvider);
   protected readonly shown = new Shown();
   protected readonly readOnly = this.lastKnown.readOnly;
+  /** Shown under the freshness line, and told by each control it turns off. */
+  protected readonly keptReason = 'Para recargar, comprar paquetes o cambiar números hace falta conexión.';
 
   protected readonly simProfile = signal<SimProfile | null>(null);
   protected readonly extras = signal<ExtraNumber[]>([]);
