@@ -1,18 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenuComponent } from './menu/side-menu.component';
 import { ConnectionNoticeComponent } from './shared/connection-notice.component';
 import { Customer } from './models/customer';
 import { AlertProvider } from './services/alert.provider';
-import { AppUpdateProvider } from './services/app-update.provider';
 import { isRecord } from './services/backend-reply';
 import { EventsProvider } from './services/events.provider';
 import { FocusProvider } from './services/focus.provider';
 import { LoadingProvider } from './services/loading.provider';
 import { MenuProvider } from './services/menu.provider';
 import { NetworkProvider } from './services/network.provider';
-import { PaymentGatewayProvider } from './services/payment-gateway.provider';
 import { PlatformProvider } from './services/platform.provider';
 import { SessionProvider } from './services/session.provider';
 import { ToastProvider } from './services/toast.provider';
@@ -32,13 +30,12 @@ export class AppComponent {
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkProvider);
   private readonly toasts = inject(ToastProvider);
+  private readonly injector = inject(Injector);
   protected readonly signedIn = this.session.signedIn;
 
   constructor() {
     keepPageAccessibleAfterOverlays(document);
     inject(FocusProvider).start();
-    inject(PaymentGatewayProvider).start();
-    inject(AppUpdateProvider).start();
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -57,7 +54,14 @@ export class AppComponent {
       this.network.whenConnected(() => {
         this.alerts.warmUp();
         this.loading.warmUp();
+        this.startLater();
       });
     }, 1000);
+  }
+
+  // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
+  private startLater(): void {
+    void import('./services/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
+    void import('./services/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start());
   }
 }
