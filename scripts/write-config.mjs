@@ -104,11 +104,14 @@ export function resolveSettings(env = process.env) {
  * The app's content security policy, from its settings. The built index.html carries it in a
  * <meta> (all the native shells get); `headerPolicy` adds what only a response header can say.
  */
-export function contentSecurityPolicy(settings) {
+export function contentSecurityPolicy(settings, handlerHashes = []) {
   const sources = (...list) => [...new Set(list)].join(' ');
+  // The build's own inline handlers (critical-CSS inlining loads the stylesheet with one) are
+  // allowed by their hashes alone; no other inline script runs.
+  const handlers = handlerHashes.length > 0 ? ["'unsafe-hashes'", ...handlerHashes] : [];
   return [
     "default-src 'none'",
-    `script-src ${sources("'self'", new URL(settings.gatewayScriptURL).origin)}`,
+    `script-src ${sources("'self'", new URL(settings.gatewayScriptURL).origin, ...handlers)}`,
     // Angular and Ionic put component styles in <style> elements at run time, and the brand
     // shell's own <style> paints before any script: no hash can cover styles made at run time.
     // Style attributes are never needed: both set styles through the style object, which CSP allows.
@@ -124,6 +127,14 @@ export function contentSecurityPolicy(settings) {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The CSP hashes of the inline event handlers in `html`, e.g. the stylesheet's onload. */
+export function inlineHandlerHashes(html) {
+  const hashes = [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  );
+  return [...new Set(hashes)];
 }
 
 /** The policy a web host sends as its Content-Security-Policy header. */
@@ -168,7 +179,8 @@ function main() {
   if (indexAt > 0) {
     // After the build: the built index.html gets the policy of the settings it was built with.
     const index = resolve(process.argv[indexAt + 1]);
-    const html = withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
+    const built = readFileSync(index, 'utf8');
+    const html = withPolicy(built, contentSecurityPolicy(settings, inlineHandlerHashes(built)));
     writeFileSync(index, html);
     // The service worker refuses a version whose files differ from its manifest's hashes.
     const manifest = join(dirname(index), 'ngsw.json');

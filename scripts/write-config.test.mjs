@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { DEFAULTS, checkSettings, contentSecurityPolicy, envName, headerPolicy, policyOf, resolveSettings, withIndexHash, withPolicy } from './write-config.mjs';
+import { DEFAULTS, checkSettings, contentSecurityPolicy, envName, headerPolicy, inlineHandlerHashes, policyOf, resolveSettings, withIndexHash, withPolicy } from './write-config.mjs';
 
 test('each setting is overridden by its NUBIRO_ variable', () => {
   assert.equal(envName('apiURL'), 'NUBIRO_API_URL');
@@ -128,4 +128,14 @@ test("the service worker's manifest gets the hash of the index.html with its pol
   const { hashTable } = JSON.parse(withIndexHash(manifest, html));
   assert.equal(hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
   assert.equal(hashTable['/main-X.js'], 'kept');
+});
+
+test("the build's inline handlers are allowed by their hashes alone", () => {
+  const html = `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'"><noscript></noscript>`;
+  const hashes = inlineHandlerHashes(html + html);
+  assert.deepEqual(hashes, [`'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`]);
+  const scripts = directives(contentSecurityPolicy(DEFAULTS, hashes))['script-src'];
+  assert.equal(scripts, `'self' http://127.0.0.1:8787 'unsafe-hashes' ${hashes[0]}`);
+  assert.deepEqual(inlineHandlerHashes('<link rel="stylesheet" href="styles.css">'), []);
+  assert.doesNotMatch(directives(contentSecurityPolicy(DEFAULTS))['script-src'], /unsafe/);
 });
