@@ -32,7 +32,7 @@ export default defineConfig({
     timezoneId: 'America/Mexico_City',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
-    // A service worker's own requests escape page.route; only the service worker's spec allows one.
+    // A service worker's own requests escape page.route; only the service worker's own test file allows one.
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
