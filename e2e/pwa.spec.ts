@@ -2,25 +2,7 @@ import { Page, Response } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { API_URL, FakeBackend, GATEWAY_SCRIPT_URL } from './support/backend';
 import { CUSTOMER, SIMS, USER_DATA, expect, signIn, test } from './support/fixtures';
-
-/** Waits until the worker controls the page and holds every script the page loaded so far. */
-async function firstScreenKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const scripts = performance
-            .getEntriesByType('resource')
-            .map((entry) => entry.name)
-            .filter((url) => new URL(url).origin === location.origin && url.endsWith('.js'));
-          const kept = await Promise.all(scripts.map((url) => caches.match(url)));
-          return scripts.filter((_, at) => !kept[at]);
-        }),
-      { timeout: 15_000 },
-    )
-    .toEqual([]);
-}
+import { versionKept } from './support/service-worker';
 
 function signInForm(page: Page) {
   return {
@@ -37,7 +19,7 @@ test.describe('installable web app', () => {
     void appErrors;
     await page.goto('/');
     await expect(signInForm(page).submit).toBeVisible();
-    await firstScreenKept(page);
+    await versionKept(page);
 
     await context.setOffline(true);
     const fromWorker: string[] = [];
@@ -61,7 +43,7 @@ test.describe('installable web app', () => {
       route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body: 'window.gatewayLoaded = true;' }),
     );
     await page.goto('/');
-    await firstScreenKept(page);
+    await versionKept(page);
 
     const responses: Response[] = [];
     const workerRequests: string[] = [];

@@ -48,6 +48,9 @@ export class AppComponent {
       // Signed in, a change's outcome may be told in a toast, also once the connection is gone.
       this.network.whenConnected(() => this.toasts.warmUp());
     });
+    // A worker already in charge holds the update check's code and may report a new version within
+    // seconds of the start, with or without a connection: the check listens from the start.
+    if (navigator.serviceWorker?.controller) this.startUpdateCheck();
     // The overlays' code is fetched once the first screen is up, before the first tap needs it, and
     // never without a connection: a browser keeps a failed module fetch failed until the page reloads.
     setTimeout(() => {
@@ -62,6 +65,10 @@ export class AppComponent {
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
   private startLater(): void {
     void import('./services/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
-    void import('./services/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start());
+    this.startUpdateCheck();
+  }
+
+  private startUpdateCheck(): void {
+    void import('./services/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start()).catch(() => undefined);
   }
 }

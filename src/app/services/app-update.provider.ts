@@ -1,5 +1,8 @@
-import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, InjectionToken, createEnvironmentInjector, inject, isDevMode } from '@angular/core';
+import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject, isDevMode } from '@angular/core';
+import { Router } from '@angular/router';
 import type { SwUpdate } from '@angular/service-worker';
+import { HOME_SEGMENT } from '../screens';
+import { PAGE_RELOAD, mayReloadNow, sessionStore } from './page-reload';
 import { PlatformProvider } from './platform.provider';
 import { ToastProvider } from './toast.provider';
 
@@ -7,23 +10,22 @@ import { ToastProvider } from './toast.provider';
 export const SERVICE_WORKER_SCRIPT = 'nubiro-sw.js';
 
 const REGISTER_AFTER_LOAD_MS = 5000;
+/** The worker looks for a new version by itself a few seconds after each page load. */
+const WORKER_OWN_CHECK_MS = 10_000;
+/** A tab left open on screen looks for a new version this often. */
+const CHECK_EVERY_MS = 10 * 60_000;
+/** Checks asked for by the tab coming back or the connection returning, at most this often. */
+const CHECK_SPACING_MS = 30_000;
 
 /** The part of Angular's `SwUpdate` this service uses. */
-export type VersionUpdates = Pick<SwUpdate, 'versionUpdates' | 'activateUpdate'>;
-
-/** Loads the page again; a token so that tests see it instead of reloading. */
-export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
-  providedIn: 'root',
-  factory: () => {
-    const document = inject(DOCUMENT);
-    return () => document.location.reload();
-  },
-});
+export type VersionUpdates = Pick<SwUpdate, 'versionUpdates' | 'unrecoverable' | 'activateUpdate' | 'checkForUpdate'>;
 
 /**
  * The installable web app: registers the service worker in a production browser build, never in
- * the native shells, and offers a waiting new version. The worker and its client code are loaded only
- * a while after the first screen is up, when the browser is idle, so start-up does not grow.
+ * the native shells, offers a new version as soon as the worker has it, and mends a tab whose
+ * code is out of date. A first visit registers the worker a while after the first screen is up,
+ * when the browser is idle, so start-up does not grow; a worker already in charge is listened to
+ * at once, since it looks for a new version within seconds of the start.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
@@ -32,44 +34,87 @@ export class AppUpdateProvider {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
   private readonly reload = inject(PAGE_RELOAD);
+  private updates: VersionUpdates | null = null;
+  private started = false;
   private offered = false;
+  private checking = false;
+  private lastCheckAt = -Infinity;
 
   start(): void {
     const view = this.document.defaultView;
     const container = view?.navigator.serviceWorker;
-    if (isDevMode() || !this.platform.isBrowser() || !view || !container) return;
-    void this.appRef
-      .whenStable()
-      .then(() => whenQuiet(view))
-      .then(() => this.register(view, container))
-      .catch(() => undefined);
+    if (isDevMode() || !this.platform.isBrowser() || !view || !container || this.started) return;
+    this.started = true;
+    const ready = container.controller ? Promise.resolve() : this.appRef.whenStable().then(() => whenQuiet(view));
+    void ready.then(() => this.register(view, container)).catch(() => undefined);
   }
 
-  /** Once a new version is ready, a toast offers "Actualizar", which reloads into it. */
+  /** Listens to the worker: a version ready is offered, a broken one mended. */
   watch(updates: VersionUpdates): void {
+    this.updates = updates;
     updates.versionUpdates.subscribe((event) => {
-      if (event.type === 'VERSION_READY') void this.offer(updates);
+      if (event.type === 'VERSION_READY') void this.offer();
     });
+    updates.unrecoverable.subscribe(() => this.mend());
   }
 
-  private async offer(updates: VersionUpdates): Promise<void> {
+  /** Asks the worker for a new version, unless one check is under way or the last was moments ago. */
+  async check({ spaced = true } = {}): Promise<void> {
+    const updates = this.updates;
+    const now = Date.now();
+    if (!updates || this.checking || !this.document.defaultView?.navigator.onLine) return;
+    if (spaced && now - this.lastCheckAt < CHECK_SPACING_MS) return;
+    this.checking = true;
+    this.lastCheckAt = now;
+    try {
+      await updates.checkForUpdate();
+    } catch {
+      // Offline or no worker: the next occasion tries again.
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /**
+   * A screen's code could not be loaded though the app's server answers: the tab runs a version
+   * the server no longer has.
+   */
+  staleCode(): void {
+    void this.check({ spaced: false });
+    this.mend();
+  }
+
+  // On the sign-in screen a reload loses nothing and lands there again, as every cold start does;
+  // on any other screen it would end the customer's session or form, so the customer chooses when.
+  private mend(): void {
+    if (this.onSignInScreen() && mayReloadNow(sessionStore(this.document), Date.now())) this.reload();
+    else void this.offer();
+  }
+
+  private onSignInScreen(): boolean {
+    const segment = this.router.url.split(/[/?#;]/)[1] ?? '';
+    return segment === '' || segment === HOME_SEGMENT;
+  }
+
+  /** A toast offers "Actualizar", which moves to the new version and reloads into it. */
+  private async offer(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    await this.toasts.present('Hay una nueva versión disponible', {
-      durationMs: 0,
-      buttons: [
-        {
-          text: 'Actualizar',
-          handler: () => {
-            void updates
-              .activateUpdate()
-              .catch(() => false)
-              .then(() => this.reload());
-          },
-        },
-      ],
-    });
+    try {
+      await this.toasts.present('Hay una nueva versión disponible', {
+        durationMs: 0,
+        buttons: [{ text: 'Actualizar', handler: () => void this.update() }],
+      });
+    } catch {
+      this.offered = false;
+    }
+  }
+
+  private async update(): Promise<void> {
+    await this.updates?.activateUpdate().catch(() => false);
+    this.reload();
   }
 
   private async register(view: Window, container: ServiceWorkerContainer): Promise<void> {
@@ -80,8 +125,20 @@ export class AppUpdateProvider {
     // Registered above; the providers only bring the worker's messages (SwUpdate).
     const worker = createEnvironmentInjector([provideServiceWorker(SERVICE_WORKER_SCRIPT)], this.injector);
     this.watch(worker.get(SwUpdate));
-    if (!container.controller) await new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true }));
-    keepFirstScreen(view);
+    this.checkOnOccasions(view);
+    // Started late (the page came up offline), the worker's own check at the page's load is long past.
+    if (view.performance.now() > WORKER_OWN_CHECK_MS) void this.check();
+  }
+
+  // A single-page app never loads a page again, so the worker would look only at the next start.
+  private checkOnOccasions(view: Window): void {
+    view.addEventListener('online', () => void this.check());
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') void this.check();
+    });
+    view.setInterval(() => {
+      if (this.document.visibilityState === 'visible') void this.check();
+    }, CHECK_EVERY_MS);
   }
 }
 
@@ -100,19 +157,4 @@ function whenQuiet(view: Window): Promise<void> {
           else resolve();
         }),
     );
-}
-
-/**
- * The first screen's code and pictures arrived before the worker took over, so the worker has not
- * seen them: asking for them again through it keeps them for the next start without a connection.
- * Requests still under way when it took over are caught as they end; later ones pass through it.
- */
-function keepFirstScreen(view: Window): void {
-  const origin = view.location.origin;
-  const keep = (entries: PerformanceEntryList) => {
-    for (const entry of entries as PerformanceResourceTiming[]) {
-      if (entry.workerStart === 0 && new URL(entry.name).origin === origin) void view.fetch(entry.name).catch(() => undefined);
-    }
-  };
-  new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource', buffered: true });
 }

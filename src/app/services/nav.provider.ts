@@ -1,9 +1,11 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
+import { loadOnce } from '../shared/lazy-code';
 import { nameAfterTitle } from '../shared/overlay-accessibility';
+import { ScreenLoadProvider } from './screen-load.provider';
 
 function screen(name: ScreenName): Screen {
   const registered = SCREENS[name];
@@ -43,7 +45,11 @@ export class NavProvider {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
-  private modals: Promise<ModalController> | null = null;
+  private readonly screenLoad = inject(ScreenLoadProvider);
+  // Modals are not part of the first bundle: their controller comes with the first modal.
+  private readonly modalController = loadOnce(() =>
+    import('@ionic/angular/modal-controller').then((m) => createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController)),
+  );
   private readonly openings = new Map<ScreenName | 'HomePage', string>();
   private openingCount = 0;
   private leaving: ScreenName | null = null;
@@ -98,8 +104,16 @@ export class NavProvider {
     return this.router.url.split(/[/?#;]/)[1] === segmentOf(name);
   }
 
-  async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement> {
-    const [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
+  /** Opens a modal screen; null when its code could not be loaded, which the customer is told about. */
+  async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement | null> {
+    let component: Type<unknown>;
+    let modals: ModalController;
+    try {
+      [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
+    } catch (error) {
+      if (this.screenLoad.failed(error)) return null;
+      throw error;
+    }
     const modal = await modals.create({ component, componentProps: params });
     await modal.present();
     nameAfterTitle(modal);
@@ -142,14 +156,6 @@ export class NavProvider {
 
   private forget(urls: readonly string[]): void {
     for (const url of urls) this.records.delete(url);
-  }
-
-  // Modals are not part of the first bundle: their controller is loaded with the first modal.
-  private modalController(): Promise<ModalController> {
-    this.modals ??= import('@ionic/angular/modal-controller').then((m) =>
-      createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
-    );
-    return this.modals;
   }
 
   /**
