@@ -123,3 +123,29 @@ test.describe('without a connection, after one online visit', () => {
     expect(urls.length, urls.join('\n')).toBeLessThanOrEqual(20);
   });
 });
+
+test('without the worker, a screen whose code cannot be downloaded says it needs a connection, and opens once it is back', async ({
+  page,
+  backend,
+  context,
+}) => {
+  await signIn(page, backend);
+  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
+  await context.setOffline(true);
+  const toast = page.locator('ion-toast', { hasText: 'Esta pantalla no está disponible sin conexión' });
+
+  await (await openMenu(page)).getByText('Contacto y soporte', { exact: true }).click();
+  await expect(toast).toBeVisible();
+  await expect(modal(page)).toHaveCount(0);
+  await list(page).locator('ion-item').first().click();
+  await expect(toast).toHaveCount(2);
+  await expect(page.locator('app-sim-detail')).toHaveCount(0);
+  await expect(list(page)).toBeVisible();
+
+  await context.setOffline(false);
+  await list(page).locator('ion-item').first().click();
+  await expect(page.locator('app-sim-detail').getByText('77.25 USD')).toBeVisible();
+  await page.locator('app-sim-detail ion-back-button').click();
+  await menuModal(page, 'Contacto y soporte', 'Contacto');
+  await expect(page.getByText('Hay una nueva versión disponible')).toHaveCount(0);
+});

@@ -64,11 +64,15 @@ export class AppComponent {
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
   private startLater(): void {
-    void import('./services/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
+    void import('./services/payment-gateway.provider')
+      .then((m) => this.injector.get(m.PaymentGatewayProvider).start())
+      .catch(() => undefined);
     this.startUpdateCheck();
   }
 
   private startUpdateCheck(): void {
-    void import('./services/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start()).catch(() => undefined);
+    void import('./services/app-update.provider')
+      .then((m) => this.injector.get(m.AppUpdateProvider).start())
+      .catch(() => undefined);
   }
 }

@@ -12,6 +12,8 @@ export const SERVICE_WORKER_SCRIPT = 'nubiro-sw.js';
 const REGISTER_AFTER_LOAD_MS = 5000;
 /** The worker looks for a new version by itself a few seconds after each page load. */
 const WORKER_OWN_CHECK_MS = 10_000;
+/** A small file of the version, asked for through the worker once it takes over. */
+const TIE_PATH = 'manifest.webmanifest';
 /** A tab left open on screen looks for a new version this often. */
 const CHECK_EVERY_MS = 10 * 60_000;
 /** Checks asked for by the tab coming back or the connection returning, at most this often. */
@@ -47,8 +49,9 @@ export class AppUpdateProvider {
     const container = view?.navigator.serviceWorker;
     if (isDevMode() || !this.platform.isBrowser() || !view || !container || this.started) return;
     this.started = true;
-    const ready = container.controller ? Promise.resolve() : this.appRef.whenStable().then(() => whenQuiet(view));
-    void ready.then(() => this.register(view, container)).catch(() => undefined);
+    const returning = container.controller !== null;
+    const ready = returning ? Promise.resolve() : this.appRef.whenStable().then(() => whenQuiet(view));
+    void ready.then(() => this.register(view, container, returning)).catch(() => undefined);
   }
 
   /** Listens to the worker: a version ready is offered, a broken one mended. */
@@ -69,7 +72,9 @@ export class AppUpdateProvider {
     this.checking = true;
     this.lastCheckAt = now;
     try {
-      await updates.checkForUpdate();
+      // The worker tells only the tabs it has served of a version ready; a tab opened before it took
+      // over learns it from the check's own answer.
+      if (await updates.checkForUpdate()) void this.offer();
     } catch {
       // Offline or no worker: the next occasion tries again.
     } finally {
@@ -117,7 +122,7 @@ export class AppUpdateProvider {
     this.reload();
   }
 
-  private async register(view: Window, container: ServiceWorkerContainer): Promise<void> {
+  private async register(view: Window, container: ServiceWorkerContainer, returning: boolean): Promise<void> {
     const [{ provideServiceWorker, SwUpdate }] = await Promise.all([
       import('@angular/service-worker'),
       container.register(SERVICE_WORKER_SCRIPT),
@@ -126,8 +131,14 @@ export class AppUpdateProvider {
     const worker = createEnvironmentInjector([provideServiceWorker(SERVICE_WORKER_SCRIPT)], this.injector);
     this.watch(worker.get(SwUpdate));
     this.checkOnOccasions(view);
-    // Started late (the page came up offline), the worker's own check at the page's load is long past.
-    if (view.performance.now() > WORKER_OWN_CHECK_MS) void this.check();
+    // A first visit installs the latest version. A returning one started late (the page came up
+    // offline) is past the worker's own check at the page's load, which may have failed.
+    if (returning && view.performance.now() > WORKER_OWN_CHECK_MS) void this.check();
+    if (!container.controller) await new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true }));
+    // The worker ties a tab to a version at the tab's first request through it. A tab it took over
+    // has sent none yet, and would be tied to whatever version is newest at its next one, which may
+    // no longer hold this version's screens: one small request of its own ties it now.
+    await view.fetch(new URL(TIE_PATH, this.document.baseURI)).catch(() => undefined);
   }
 
   // A single-page app never loads a page again, so the worker would look only at the next start.
