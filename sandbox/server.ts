@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { BadRequest, isAction, runAction, type Transport } from './actions.ts';
+import { BadRequest, isAction, runAction, type Transport } from './actions/index.ts';
 import { AttemptLimiter, DEFAULT_LIMITS, type AttemptLimits } from './attempts.ts';
 import type { Db } from './db.ts';
 import { issueToken, TOKENIZER_SCRIPT } from './gateway.ts';
