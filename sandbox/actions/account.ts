@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { tooManyAttempts, type AttemptSource } from '../attempts.ts';
 import { digestMatches, passwordDigest, protectDigest, protectDigestSync, sha256Hex } from '../secrets.ts';
 import { action, ok, slowAction, type ActionTable } from './action.ts';
-import { customerById, customerByIdentifier, simsOf } from './records.ts';
+import { attemptAccount, customerById, customerByIdentifier, simsOf } from './records.ts';
 import { blank, calendarDate, EMAIL_FORM } from './values.ts';
 
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
@@ -12,16 +12,16 @@ const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const UNKNOWN_ACCOUNT_SECRET = protectDigestSync(passwordDigest('unknown account'));
 
 export const accountActions: ActionTable = {
-  getUser: slowAction('GET', async (p, { db, now, attempts, client }) => {
+  getUser: slowAction(['GET', 'POST'], {}, async (p, { db, now, attempts, client, sessions }) => {
     const identifier = p.text('emailUsuario', 254);
     const pass = p.text('pass');
-    const source: AttemptSource = { kind: 'sign-in', account: identifier, address: client };
+    const customer = customerByIdentifier(db, identifier);
+    const source: AttemptSource = { kind: 'sign-in', account: attemptAccount(identifier, customer), address: client };
     const wait = attempts.wait(source, now);
     if (wait > 0) {
       return ok({ success: 0, message: tooManyAttempts(wait) });
     }
     attempts.count(source, now);
-    const customer = customerByIdentifier(db, identifier);
     const stored = customer ? { salt: customer.password_salt, key: customer.password_key } : UNKNOWN_ACCOUNT_SECRET;
     const matches = await digestMatches(pass, stored);
     if (!customer || !matches) {
@@ -42,11 +42,12 @@ export const accountActions: ActionTable = {
           passwordHash: pass,
           sims: simsOf(db, customer.id),
         },
+        sessionToken: sessions.begin(customer.id, now),
       },
     });
   }),
 
-  createCustomer: slowAction('POST', async (p, { db, now }) => {
+  createCustomer: slowAction('POST', {}, async (p, { db, now, sessions }) => {
     const email = p.text('email', 254).trim();
     const password1 = p.text('password1');
     const password2 = p.text('password2');
@@ -86,32 +87,35 @@ export const accountActions: ActionTable = {
     if (row === null) {
       return refuse('Ya existe una cuenta con ese email');
     }
+    const id = Number(row.lastInsertRowid);
     return ok({
       success: 1,
       title: 'Registro exitoso',
       message: 'Tu cuenta fue creada. Ahora registra tu dirección.',
       data: {
         customer: {
-          id: Number(row.lastInsertRowid),
+          id,
           email,
           firstName: firstName.trim(),
           lastName: lastName.trim(),
           birthDate,
         },
+        // The second step of registration (the address) acts for the new customer.
+        sessionToken: sessions.begin(id, now),
       },
     });
   }),
 
-  sendPasswordRetrievalEmail: action('POST', (p, { db, now, attempts, client }) => {
+  sendPasswordRetrievalEmail: action('POST', {}, (p, { db, now, attempts, client }) => {
     const identifier = p.text('email', 254);
-    const source: AttemptSource = { kind: 'recovery', account: identifier, address: client };
+    const customer = customerByIdentifier(db, identifier);
+    const source: AttemptSource = { kind: 'recovery', account: attemptAccount(identifier, customer), address: client };
     const wait = attempts.wait(source, now);
     if (wait > 0) {
       return ok({ success: 0, title: 'Recuperar contraseña', message: tooManyAttempts(wait) });
     }
     // Every request sends mail when the account exists, so every one counts.
     attempts.count(source, now);
-    const customer = customerByIdentifier(db, identifier);
     if (customer) {
       const code = randomBytes(16).toString('hex');
       db.prepare(`INSERT INTO password_resets (customer_id, code_hash, expires_ms) VALUES (?, ?, ?)`).run(
@@ -136,7 +140,7 @@ export const accountActions: ActionTable = {
     });
   }),
 
-  modifyCustomer: action('POST', (p, { db }) => {
+  modifyCustomer: action('POST', { customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     const firstName = p.text('firstName');
     const lastName = p.text('lastName');

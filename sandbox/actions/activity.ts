@@ -17,7 +17,7 @@ interface CdrRow {
 }
 
 export const activityActions: ActionTable = {
-  getLastCdrs: action('GET', (p, { db }) => {
+  getLastCdrs: action('GET', { msisdn: 'sim' }, (p, { db }) => {
     const msisdn = p.text('msisdn');
     const start = p.integer('start', 0, 100_000_000);
     // Larger pages are cut to the app's page size.

@@ -55,7 +55,7 @@ function addressProblem(fields: AddressFields): string | null {
 }
 
 export const addressActions: ActionTable = {
-  getAddressBook: action('GET', (p, { db }) => {
+  getAddressBook: action('GET', { customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     if (!customer) {
       return ok({ success: 0, message: 'No encontramos tu cuenta' });
@@ -64,7 +64,7 @@ export const addressActions: ActionTable = {
     return ok({ success: 1, message: '', data: { addressBook: rows.map(address) } });
   }),
 
-  getAddress: action('GET', (p, { db }) => {
+  getAddress: action('GET', { addressId: 'address' }, (p, { db }) => {
     const id = p.id('addressId');
     const row = id === null ? undefined : (db.prepare(`SELECT * FROM addresses WHERE id = ?`).get(id) as AddressRow | undefined);
     if (!row) {
@@ -73,7 +73,7 @@ export const addressActions: ActionTable = {
     return ok({ success: 1, message: '', data: { address: address(row) } });
   }),
 
-  modifyAddress: action('POST', (p, { db }) => {
+  modifyAddress: action('POST', { addressId: 'address' }, (p, { db }) => {
     p.text('firstName');
     p.text('lastName');
     const id = p.id('addressId');
@@ -95,7 +95,7 @@ export const addressActions: ActionTable = {
     return ok({ success: 1, title: 'Dirección actualizada', message: 'Tu dirección se guardó correctamente' });
   }),
 
-  addAddress: action('POST', (p, { db }) => {
+  addAddress: action('POST', { customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     const fields = readAddressFields(p);
     const refuse = (message: string) => ok({ success: 0, tittle: 'Error', message });

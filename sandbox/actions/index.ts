@@ -1,5 +1,6 @@
 // The operator endpoint's actions: one handler each, answering with the reply
 // shape the app reads for that action.
+import { authorize, type Caller } from './access.ts';
 import { accountActions } from './account.ts';
 import type { ActionContext, ActionReply, ActionSpec, Transport } from './action.ts';
 import { activityActions } from './activity.ts';
@@ -9,6 +10,7 @@ import { purchaseActions } from './purchases.ts';
 import { rateActions } from './rates.ts';
 import { simActions } from './sims.ts';
 
+export type { Caller } from './access.ts';
 export type { ActionContext, ActionReply, Transport } from './action.ts';
 export { BadRequest } from './params.ts';
 
@@ -29,22 +31,25 @@ export function isAction(name: string): boolean {
 }
 
 /**
- * Runs one action, inside a transaction unless it awaits a key derivation. Throws
- * BadRequest for a request that cannot be read; the transaction is then rolled back.
+ * Runs one action for `caller`, inside a transaction unless it awaits a key derivation.
+ * Throws BadRequest for a request that cannot be read or is not allowed; the transaction
+ * is then rolled back.
  */
 export async function runAction(
   name: string,
   transport: Transport,
   source: Record<string, unknown>,
   ctx: ActionContext,
+  caller: Caller,
 ): Promise<ActionReply> {
   const spec = actions.get(name);
   if (!spec) {
     throw new BadRequest('Acción desconocida');
   }
-  if (spec.transport !== transport) {
-    throw new BadRequest(`La acción ${name} se envía por ${spec.transport}`, 405);
+  if (!spec.transports.includes(transport)) {
+    throw new BadRequest(`La acción ${name} se envía por ${spec.transports.join(' o ')}`, 405);
   }
+  authorize(spec, source, ctx, caller);
   const params = new Params(source);
   return spec.atomic ? ctx.db.transaction(() => spec.run(params, ctx))() : spec.run(params, ctx);
 }

@@ -5,6 +5,7 @@ export class BadRequest extends Error {
   constructor(
     message: string,
     readonly status = 400,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

@@ -3,7 +3,7 @@ import { isCountryKey, ratesFor } from '../rates.ts';
 import { action, ok, type ActionTable } from './action.ts';
 
 export const rateActions: ActionTable = {
-  getRate: action('GET', (p) => {
+  getRate: action('GET', {}, (p) => {
     const from = p.text('fromCountry', 10);
     const to = p.text('toCountry', 10);
     if (!isCountryKey(from) || !isCountryKey(to)) {

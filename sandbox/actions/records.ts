@@ -33,13 +33,24 @@ export interface PackageRow {
   package_data: number;
 }
 
-export function customerByIdentifier(db: Db, identifier: string): CustomerRow | undefined {
+/**
+ * What was typed as e-mail or number, written one way: an e-mail trimmed and in lower case,
+ * a number as its digits (spaces, dots, dashes, brackets and a leading plus dropped).
+ */
+export function normalisedIdentifier(identifier: string): { email: string } | { digits: string } {
   const trimmed = identifier.trim();
   if (trimmed.includes('@')) {
-    return db.prepare(`SELECT * FROM customers WHERE email = ?`).get(trimmed) as CustomerRow | undefined;
+    return { email: trimmed.toLowerCase() };
   }
-  const digits = trimmed.replace(/[\s().-]/g, '').replace(/^\+/, '');
-  if (!/^\d{6,15}$/.test(digits)) {
+  return { digits: trimmed.replace(/[\s().-]/g, '').replace(/^\+/, '') };
+}
+
+export function customerByIdentifier(db: Db, identifier: string): CustomerRow | undefined {
+  const typed = normalisedIdentifier(identifier);
+  if ('email' in typed) {
+    return db.prepare(`SELECT * FROM customers WHERE email = ?`).get(typed.email) as CustomerRow | undefined;
+  }
+  if (!/^\d{6,15}$/.test(typed.digits)) {
     return undefined;
   }
   return db
@@ -47,7 +58,19 @@ export function customerByIdentifier(db: Db, identifier: string): CustomerRow | 
       `SELECT c.* FROM customers c
        WHERE c.phone = ? OR c.id = (SELECT customer_id FROM sims WHERE msisdn = ?)`,
     )
-    .get(digits, digits) as CustomerRow | undefined;
+    .get(typed.digits, typed.digits) as CustomerRow | undefined;
+}
+
+/**
+ * The account whose attempts a sign-in or recovery counts against: the customer found, so that
+ * every spelling and every SIM number of one account count together, or else what was typed.
+ */
+export function attemptAccount(identifier: string, customer: CustomerRow | undefined): string {
+  if (customer) {
+    return `customer ${customer.id}`;
+  }
+  const typed = normalisedIdentifier(identifier);
+  return 'email' in typed ? `typed ${typed.email}` : `typed ${typed.digits}`;
 }
 
 export function customerById(db: Db, id: number | null): CustomerRow | undefined {
