@@ -8,6 +8,8 @@ import { SERVED_ROOT, versionKept } from './support/service-worker';
 // the first and deploys the second while the app is open.
 const test = base.extend<object, { server: DeployServer }>({
   server: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await deployServer(SERVED_ROOT);
       await use(server);

@@ -4,7 +4,7 @@ import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { ScreenLoadProvider } from './services/screen-load.provider';
+import { ScreenLoadProvider } from './core/screen-load.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
