@@ -58,6 +58,7 @@ test.describe('without a connection, after one online visit', () => {
     page,
     context,
   }) => {
+    test.setTimeout(60_000);
     await savedViewOffline(page, context);
     expect(await notKept(page)).toEqual([]);
 

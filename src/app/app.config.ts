@@ -1,10 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { ScreenLoadProvider } from './core/screen-load.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,12 +12,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A back action that is refused (an alert closed instead) leaves the browser history as it was.
-    // A screen whose code cannot be loaded is told about or mended, and its opening ends as a refused one.
-    provideRouter(
-      routes,
-      withRouterConfig({ canceledNavigationResolution: 'computed', resolveNavigationPromiseOnError: true }),
-      withNavigationErrorHandler((failure) => inject(ScreenLoadProvider).failed(failure.error)),
-    ),
+    // A screen whose code cannot be loaded ends its opening as a refused one; the navigation service tells why.
+    provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed', resolveNavigationPromiseOnError: true })),
     provideHttpClient(),
   ],
 };

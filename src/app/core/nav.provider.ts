@@ -63,7 +63,11 @@ export class NavProvider {
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
-      else if (event instanceof NavigationCancel || event instanceof NavigationError) this.notOpened(event.url);
+      else if (event instanceof NavigationCancel) this.notOpened(event.url);
+      else if (event instanceof NavigationError) {
+        this.notOpened(event.url);
+        this.screenLoad.failed(event.error);
+      }
     });
   }
 
