@@ -130,6 +130,14 @@ test('without the worker, a screen whose code cannot be downloaded says it needs
   backend,
   context,
 }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Registrate' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Esta pantalla no está disponible sin conexión' })).toBeVisible();
+  await expect(page.locator('app-register')).toHaveCount(0);
+  await context.setOffline(false);
+
   await signIn(page, backend);
   backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
   await context.setOffline(true);

@@ -57,6 +57,8 @@ export class AppComponent {
       this.network.whenConnected(() => {
         this.alerts.warmUp();
         this.loading.warmUp();
+        // Also signed out: a screen whose code cannot be had offline is told in a toast.
+        this.toasts.warmUp();
         this.startLater();
       });
     }, 1000);
