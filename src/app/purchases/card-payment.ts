@@ -3,7 +3,7 @@ import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
 import { asEnvelope, isAccepted, textOf } from '../core/backend-reply';
-import { CallProvider } from '../core/call.provider';
+import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';
@@ -15,8 +15,8 @@ const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';
 export interface CardPurchase {
   readonly card: CardDetails;
   readonly emptyPhoneMessage: string;
-  /** The host's backend request without the token; `type` is the card-number check's verdict. */
-  readonly request: (type: boolean) => Record<string, unknown>;
+  /** Sends the host's backend request; `type` is the card-number check's verdict, `token` the gateway's. */
+  readonly send: (type: boolean, token: string) => PendingReply;
   readonly successTitle: string;
   readonly successMessage: string;
   /** A check failed: show the card form. */
@@ -31,7 +31,6 @@ export interface CardPurchase {
 @Injectable({ providedIn: 'root' })
 export class CardPayment {
   private readonly gateway = inject(PaymentGatewayProvider);
-  private readonly call = inject(CallProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(AppConfig);
@@ -62,7 +61,7 @@ export class CardPayment {
       purchase.onCheckFailed();
       return;
     }
-    await this.tokenData(request, purchase.request(verdicts.number), purchase);
+    await this.tokenData(request, verdicts.number, purchase);
   }
 
   /** The script normally loaded long before; if not, wait for it under the overlay. */
@@ -74,14 +73,14 @@ export class CardPayment {
     return ready;
   }
 
-  private tokenData(request: TokenRequest, body: Record<string, unknown>, purchase: CardPurchase): Promise<void> {
+  private tokenData(request: TokenRequest, type: boolean, purchase: CardPurchase): Promise<void> {
     this.loading.show();
     this.gateway.setPublicKey(this.config.gatewayPublicKey);
     return new Promise<void>((done) => {
       this.gateway.createToken(
         request,
         (token) => {
-          this.call.post('', { ...body, token }).then(
+          purchase.send(type, token).then(
             (reply) => {
               this.answer(reply, purchase);
               done();

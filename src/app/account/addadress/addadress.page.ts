@@ -15,9 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddressFields, CreateCustomerReply } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
-import { addAddressBody, hasEmptyField, newCustomerId } from './new-address';
+import { hasEmptyField, newCustomerId } from './new-address';
 
 const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
 
@@ -42,7 +42,7 @@ const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
   ],
 })
 export class AddadressPage {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly createCustomerReply = this.nav.params<CreateCustomerReply>();
@@ -60,7 +60,7 @@ export class AddadressPage {
     if (customerId === null) return this.presentAlert('Error', UNKNOWN_ERROR);
     const address = this.address();
     if (hasEmptyField(address)) return this.presentAlert('Error', 'Todos los campos son obligatorios');
-    this.call.post('', addAddressBody(customerId, address)).then(
+    this.account.addAddress(customerId, address).then(
       (reply) => this.saved(reply),
       () => this.presentAlert('Error', UNKNOWN_ERROR),
     );

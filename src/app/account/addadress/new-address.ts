@@ -13,16 +13,3 @@ export function newCustomerId(reply: unknown): string | number | null {
 export function hasEmptyField(fields: AddressFields): boolean {
   return [fields.street, fields.city, fields.state, fields.postCode].some((value) => value === '');
 }
-
-/** The `addAddress` body; addresses made at registration are always in Mexico. */
-export function addAddressBody(customerId: string | number, fields: AddressFields) {
-  return {
-    postData: 'addAddress',
-    customerId,
-    street: fields.street,
-    city: fields.city,
-    state: fields.state,
-    country: 'MX',
-    postCode: fields.postCode,
-  };
-}

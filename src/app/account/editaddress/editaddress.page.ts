@@ -19,9 +19,9 @@ import { checkmark, pencil } from 'ionicons/icons';
 import { AddressFields, isIdentifier } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
-import { EditableAddress, loadedAddress, modifyAddressBody } from './edit-address';
+import { EditableAddress, loadedAddress } from './edit-address';
 
 @Component({
   selector: 'app-editaddress',
@@ -46,7 +46,7 @@ import { EditableAddress, loadedAddress, modifyAddressBody } from './edit-addres
   ],
 })
 export class EditaddressPage {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly params = this.nav.params<{ id: string | number }>();
@@ -66,7 +66,7 @@ export class EditaddressPage {
   private loadAddress(): void {
     const addressId = this.params.id;
     if (!isIdentifier(addressId)) return;
-    this.call.get('', { action: 'getAddress', addressId }).then((reply) => {
+    this.account.address(addressId).then((reply) => {
       const address = loadedAddress(reply);
       if (address) this.address.set(address);
     });
@@ -86,7 +86,7 @@ export class EditaddressPage {
     const addressId = this.params.id;
     // The loaded address supplies the names and country; before it arrives there is nothing to send.
     if (!address || !isIdentifier(addressId) || !this.isenabled()) return;
-    this.call.post('', modifyAddressBody(addressId, address)).then(
+    this.account.saveAddress(addressId, address).then(
       (reply) => this.updated(reply),
       () => this.unknownError(),
     );

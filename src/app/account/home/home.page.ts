@@ -13,7 +13,7 @@ import { LastKnownProvider } from '../../core/last-known.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
-import { SignInProvider } from '../../core/sign-in.provider';
+import { SignInProvider } from '../sign-in.provider';
 import { StorageProvider } from '../../core/storage.provider';
 import { whenText } from '../../ui/when-text';
 

@@ -19,14 +19,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, mail, pencil, person } from 'ionicons/icons';
-import { UserData } from '../../models/customer';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
-import { StorageProvider } from '../../core/storage.provider';
 import { nameDatePickerInSpanish } from '../../ui/date-picker-labels';
-import { ProfileForm, loadedCustomer, modifyCustomerBody, pickedDate } from './profile';
+import { AccountClient } from '../account.client';
+import { ProfileForm, loadedCustomer, pickedDate } from './profile';
 
 type EditableField = 'firstName' | 'lastName';
 
@@ -62,8 +61,8 @@ function today(): string {
   ],
 })
 export class ProfilePage {
-  private readonly call = inject(CallProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountClient);
+  private readonly session = inject(AccountSession);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
 
@@ -82,15 +81,12 @@ export class ProfilePage {
   }
 
   private loadProfile(): void {
-    void this.storage.get<UserData>('userdata').then((stored) => {
-      const user = isRecord(stored) ? stored['customer'] : null;
-      // Only reachable signed in; without a stored customer there is nobody to load.
-      if (!isRecord(user)) return this.closeModal();
-      const customerEmail = textOf(user['email']);
-      this.call
-        .get('', { action: 'getUser', emailUsuario: customerEmail, pass: textOf(user['passwordHash']) })
-        .then((reply) => this.loaded(reply));
-    });
+    const customer = this.session.customer();
+    // Only reachable signed in; without a customer there is nobody to load.
+    if (!customer) return this.closeModal();
+    void this.session.passwordDigest().then((digest) =>
+      this.account.customer(textOf(customer.email), digest).then((reply) => this.loaded(reply)),
+    );
   }
 
   // Any reply but one with a usable customer is a refusal (null, a list, a text included); only a
@@ -132,16 +128,17 @@ export class ProfilePage {
   protected updateData(): void {
     const form = this.userData();
     if (!form || !this.isenabled()) return;
-    this.call.post('', modifyCustomerBody(form)).then(
-      (reply) => this.updated(reply),
+    this.account.saveCustomer(form).then(
+      (reply) => this.updated(reply, form),
       () => this.unknownError(),
     );
   }
 
-  private updated(reply: unknown): void {
+  private updated(reply: unknown, form: ProfileForm): void {
     if (!isRecord(reply)) return this.unknownError();
     this.showAlert(textOf(reply['title']), textOf(reply['message']));
     if (!isAccepted(reply)) return;
+    this.session.update({ firstName: form.firstName, lastName: form.lastName, birthDate: form.birthDate });
     this.isenabled.set(false);
     this.closeModal();
   }

@@ -17,7 +17,7 @@ import { RegistryField, RegistryInfo } from '../../models/account';
 import { ScreenName } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
 import { newRegistryInfo, registryProblem } from './registration';
@@ -44,7 +44,7 @@ import { newRegistryInfo, registryProblem } from './registration';
   ],
 })
 export class RegisterPage {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
 
@@ -67,7 +67,7 @@ export class RegisterPage {
     const problem = registryProblem(info);
     if (problem) return this.showAlert(problem.title, problem.message);
     if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.reply);
-    this.call.post('', { ...info }).then(
+    this.account.register(info).then(
       (reply) => this.registered(reply, info.email),
       () => this.registrationFailed(),
     );

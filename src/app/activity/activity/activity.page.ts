@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CdrRecord } from '../../models/activity';
 import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { ActivityClient } from '../activity.client';
 import { NavProvider } from '../../core/nav.provider';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
@@ -43,7 +43,7 @@ const PAGE_SIZE = 50;
   host: { '(window:resize)': 'forgetHeights()' },
 })
 export class ActivityPage {
-  private readonly call = inject(CallProvider);
+  private readonly activity = inject(ActivityClient);
   private readonly nav = inject(NavProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
@@ -78,8 +78,8 @@ export class ActivityPage {
   /** Asks for the page at `interval`; settles once its reply or failure has been applied. */
   protected loadCdr(): Promise<void> {
     const run = this.run;
-    this.outstanding ??= this.call
-      .get('', { action: 'getLastCdrs', msisdn: this.msisdn, start: this.interval, limit: this.limit })
+    this.outstanding ??= this.activity
+      .lastCdrs(this.msisdn, this.interval, this.limit)
       .then(
         (reply) => {
           if (run === this.run) this.appendPage(reply);
