@@ -178,6 +178,33 @@ test.describe('profile', () => {
     });
   }
 
+  test('the side menu shows the saved name at once, and keeps it after a refused save', async ({ page, backend }) => {
+    await signInWith(page, backend, { reply: LOAD_REPLY });
+    backend.on(
+      'modifyCustomer',
+      { reply: { success: 1, title: 'Perfil actualizado', message: 'Tus datos se guardaron' } },
+      { reply: { success: 0, title: 'Error', message: 'No se guardó' } },
+    );
+    const menuName = page.locator('ion-menu .menu-name');
+    for (const [typed, shown] of [
+      ['Anita', 'Anita López Ruiz'],
+      ['Rechazada', 'Anita López Ruiz'],
+    ]) {
+      await openProfile(page);
+      await expect(firstName(page)).toHaveValue('Ana María');
+      await editButton(page).click();
+      await firstName(page).fill(typed);
+      await saveButton(page).click();
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      if (typed === 'Rechazada') await page.locator('app-profile ion-back-button').click();
+      await expectClosed(page);
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await expect(menuName).toHaveText(shown);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+  });
+
   test('without a stored customer closes at once, asking nothing', async ({ page, backend }) => {
     await signInWith(page, backend, { reply: LOAD_REPLY });
     await page.evaluate(

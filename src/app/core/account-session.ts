@@ -97,11 +97,14 @@ export class AccountSession {
     if (outcome.kind === 'refused') this.end('refused', outcome.message);
   }
 
-  /** The password's digest, kept in the store alone, which the backend takes in place of the password. */
-  async passwordDigest(): Promise<string> {
+  /**
+   * The password's digest, which the backend takes in place of the password; it is kept in the
+   * store alone. Null when the store holds no customer.
+   */
+  async passwordDigest(): Promise<string | null> {
     const stored = await this.storage.get<UserData>('userdata');
     const customer = isRecord(stored) ? stored['customer'] : null;
-    return isRecord(customer) ? textOf(customer['passwordHash']) : '';
+    return isRecord(customer) ? textOf(customer['passwordHash']) : null;
   }
 
   /** The backend saved changes to the customer: the menu shows them at once. */

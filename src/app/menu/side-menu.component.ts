@@ -11,9 +11,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
-import { ScreenName } from '../screens';
+import { PlainScreen } from '../screens';
 import { AccountSession } from '../core/account-session';
 import { AlertProvider } from '../ui/alert.provider';
+import { NeedsConnectionDirective } from '../ui/needs-connection.directive';
 import { textOf } from '../core/backend-reply';
 import { MenuProvider } from '../core/menu.provider';
 import { NavProvider } from '../core/nav.provider';
@@ -23,7 +24,7 @@ import { NavProvider } from '../core/nav.provider';
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonListHeader, IonIcon, IonItemDivider, IonButton],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonListHeader, IonIcon, IonItemDivider, IonButton, NeedsConnectionDirective],
 })
 export class SideMenuComponent {
   protected readonly menu = inject(MenuProvider);
@@ -44,12 +45,12 @@ export class SideMenuComponent {
     addIcons({ person, bookmark, call, informationCircle, chevronForward });
   }
 
-  protected page(name: ScreenName): void {
+  protected page(name: PlainScreen): void {
     void this.nav.push(name);
     void this.menu.close();
   }
 
-  protected async modal(name: ScreenName): Promise<void> {
+  protected async modal(name: PlainScreen): Promise<void> {
     await this.menu.close();
     await this.nav.modal(name);
   }

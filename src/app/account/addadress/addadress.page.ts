@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AddressFields, CreateCustomerReply } from '../../models/account';
+import { AddressFields } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
@@ -45,7 +45,7 @@ export class AddadressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly createCustomerReply = this.nav.params<CreateCustomerReply>();
+  private readonly createCustomerReply = this.nav.params<'AddadressPage'>();
 
   protected readonly address = signal<AddressFields>({ street: '', city: '', state: '', postCode: '' });
 

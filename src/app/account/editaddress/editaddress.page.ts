@@ -49,7 +49,7 @@ export class EditaddressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly params = this.nav.params<{ id: string | number }>();
+  private readonly params = this.nav.params<'EditaddressPage'>();
 
   /** The address being edited, in place; null until loaded. */
   protected readonly address = signal<EditableAddress | null>(null);

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RegistryField, RegistryInfo } from '../../models/account';
-import { ScreenName } from '../../screens';
+import { PlainScreen } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
@@ -87,7 +87,7 @@ export class RegisterPage {
     this.showAlert('Error', 'Error al realizar el registro, intente de nuevo');
   }
 
-  protected openModal(name: ScreenName): void {
+  protected openModal(name: PlainScreen): void {
     this.nav.modal(name).catch(() => undefined);
   }
 

@@ -11,7 +11,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CdrRecord } from '../../models/activity';
-import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
 import { ActivityClient } from '../activity.client';
 import { NavProvider } from '../../core/nav.provider';
@@ -47,7 +46,7 @@ export class ActivityPage {
   private readonly nav = inject(NavProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
-  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly params = this.nav.params<'ActivityPage'>();
   private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });

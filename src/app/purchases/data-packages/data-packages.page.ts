@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataPackage } from '../../models/purchase';
-import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
 import { PurchasesClient } from '../purchases.client';
 import { NavProvider } from '../../core/nav.provider';
@@ -21,7 +20,7 @@ import { NavProvider } from '../../core/nav.provider';
 export class DataPackagesPage implements OnInit {
   private readonly purchases = inject(PurchasesClient);
   private readonly nav = inject(NavProvider);
-  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly params = this.nav.params<'DataPackagesPage'>();
 
   protected readonly packages = signal<DataPackage[]>([]);
   protected readonly text = textOf;

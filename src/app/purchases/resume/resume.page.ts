@@ -47,7 +47,7 @@ export class ResumePage {
   private readonly purchases = inject(PurchasesClient);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
-  private readonly params = this.nav.params<{ pack: DataPackage; simprofile: SimProfile }>();
+  private readonly params = this.nav.params<'ResumePage'>();
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly pack: DataPackage = isRecord(this.params.pack) ? this.params.pack : {};

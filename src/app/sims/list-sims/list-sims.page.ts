@@ -17,7 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
-import { UserData } from '../../models/customer';
 import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../core/app-config';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
@@ -30,6 +29,7 @@ import { UtilsProvider } from '../../core/native/utils.provider';
 import { isEmptyReply } from '../../core/empty-reply';
 import { SimsClient } from '../sims.client';
 import { FreshnessComponent } from '../../ui/freshness.component';
+import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 
@@ -55,6 +55,7 @@ import { refreshWith, reloadWhenBack } from '../../ui/refresh';
     IonRefresher,
     IonRefresherContent,
     FreshnessComponent,
+    NeedsConnectionDirective,
   ],
 })
 export class ListSimsPage {
@@ -64,7 +65,7 @@ export class ListSimsPage {
   private readonly utils = inject(UtilsProvider);
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformProvider);
-  private readonly userData = this.nav.params<UserData>();
+  private readonly userData = this.nav.params<'ListSimsPage'>();
   private readonly session = inject(AccountSession);
   protected readonly shown = new Shown();
   /** Shown under the freshness line, and told by the button it turns off. */

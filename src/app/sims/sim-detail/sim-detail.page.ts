@@ -24,7 +24,6 @@ import { addIcons } from 'ionicons';
 import { cube, globe, logoUsd, pulse, settings, trash } from 'ionicons/icons';
 import { ExtraNumber, PackageUsage, SimProfile } from '../../models/sim-profile';
 import { SimSummary } from '../../models/sim';
-import { ScreenName } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
 import { textOf } from '../../core/backend-reply';
 import { AccountSession } from '../../core/account-session';
@@ -32,6 +31,7 @@ import { Shown } from '../../core/last-known.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { FreshnessComponent } from '../../ui/freshness.component';
+import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
@@ -67,6 +67,7 @@ const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No
     IonRefresher,
     IonRefresherContent,
     FreshnessComponent,
+    NeedsConnectionDirective,
   ],
 })
 export class SimDetailPage {
@@ -74,7 +75,7 @@ export class SimDetailPage {
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly sim: SimSummary = this.nav.params<{ sim: SimSummary }>().sim ?? {};
+  private readonly sim: SimSummary = this.nav.params<'SimDetailPage'>().sim ?? {};
   protected readonly shown = new Shown();
   protected readonly readOnly = inject(AccountSession).readOnly;
   /** Shown under the freshness line, and told by each control it turns off. */
@@ -174,7 +175,7 @@ export class SimDetailPage {
   }
 
   // The controls that call this stay disabled until the profile has arrived: every screen they open needs it.
-  private openWithProfile(name: ScreenName): void {
+  private openWithProfile(name: 'RechargePage' | 'DataPackagesPage' | 'ActivityPage' | 'RatesPage' | 'AddmsisdnPage'): void {
     const simProfile = this.simProfile();
     if (simProfile) void this.nav.push(name, { simProfile });
   }
