@@ -48,7 +48,7 @@ export class CardPayment {
   }
 
   private async checkAndPay(purchase: CardPurchase): Promise<void> {
-    if (!(await this.gatewayReady())) return this.error(UNAVAILABLE);
+    if (!(await this.gatewayReady())) return this.alerts.tell('Error', UNAVAILABLE);
     const request = tokenRequest(purchase.card);
     const verdicts = {
       number: this.gateway.validateNumber(request.card.number),
@@ -57,7 +57,7 @@ export class CardPayment {
     };
     const problem = cardProblem(purchase.card.phone, verdicts, purchase.emptyPhoneMessage);
     if (problem !== null) {
-      this.error(problem);
+      this.alerts.tell('Error', problem);
       purchase.onCheckFailed();
       return;
     }
@@ -87,14 +87,14 @@ export class CardPayment {
             },
             (failure) => {
               this.loading.hide();
-              this.error(failure.description);
+              this.alerts.tell('Error', failure.description);
               done();
             },
           );
         },
         () => {
           this.loading.hide();
-          this.error('Error desconocido');
+          this.alerts.tell('Error', 'Error desconocido');
           done();
         },
       );
@@ -107,11 +107,7 @@ export class CardPayment {
       purchase.onPaid();
       return;
     }
-    this.error(textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT);
+    this.alerts.tell('Error', textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT);
     purchase.onRefused();
-  }
-
-  private error(message: string): void {
-    void this.alerts.present('Error', message, ['OK']);
   }
 }

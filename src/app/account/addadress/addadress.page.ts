@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -17,6 +16,7 @@ import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
+import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
 import { hasEmptyField, newCustomerId } from './new-address';
 
 const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
@@ -36,7 +36,7 @@ const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
     IonList,
     IonListHeader,
     IonItem,
-    IonInput,
+    AddressFieldsComponent,
     IonFooter,
     IonButton,
   ],
@@ -49,31 +49,26 @@ export class AddadressPage {
 
   protected readonly address = signal<AddressFields>({ street: '', city: '', state: '', postCode: '' });
 
-  protected set(field: keyof AddressFields, event: CustomEvent<{ value?: unknown }>): void {
-    const value = textOf(event.detail.value);
+  protected set({ field, value }: AddressFieldChange): void {
     this.address.update((address) => ({ ...address, [field]: value }));
   }
 
   protected saveAddress(): void {
     const customerId = newCustomerId(this.createCustomerReply);
     // Step 1 handed over no customer to attach the address to: nothing sound to send.
-    if (customerId === null) return this.presentAlert('Error', UNKNOWN_ERROR);
+    if (customerId === null) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
     const address = this.address();
-    if (hasEmptyField(address)) return this.presentAlert('Error', 'Todos los campos son obligatorios');
+    if (hasEmptyField(address)) return this.alerts.tell('Error', 'Todos los campos son obligatorios', 'Continuar');
     this.account.addAddress(customerId, address).then(
       (reply) => this.saved(reply),
-      () => this.presentAlert('Error', UNKNOWN_ERROR),
+      () => this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar'),
     );
   }
 
   private saved(reply: unknown): void {
-    if (!isRecord(reply)) return this.presentAlert('Error', UNKNOWN_ERROR);
-    this.presentAlert(textOf(reply['tittle']), textOf(reply['message']));
+    if (!isRecord(reply)) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
+    this.alerts.tell(textOf(reply['tittle']), textOf(reply['message']), 'Continuar');
     // The alert stays over the new sign-in screen, where the customer signs in for the first time.
     if (isAccepted(reply)) void this.nav.setRoot('HomePage');
-  }
-
-  private presentAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['Continuar']);
   }
 }

@@ -32,14 +32,10 @@ export class ForgotPage {
 
   protected sendPassword(): void {
     const email = this.email();
-    if (email === '') return this.showAlert('Error', 'Escribe tu correo o número registrado');
+    if (email === '') return this.alerts.tell('Error', 'Escribe tu correo o número registrado');
     // Accepted or not, the backend's own words are shown; with no reply, nothing is.
     this.account.recoverPassword(email).then((reply) => {
-      if (isRecord(reply)) this.showAlert(textOf(reply['title']), textOf(reply['message']));
+      if (isRecord(reply)) this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
     });
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['OK']);
   }
 }

@@ -3,10 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,15 +12,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, mail, pencil, person } from 'ionicons/icons';
 import { AlertProvider } from '../../ui/alert.provider';
-import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { textOf } from '../../core/backend-reply';
 import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
+import { EditSave } from '../edit-save/edit-save';
+import { EditSaveComponent } from '../edit-save/edit-save.component';
 import { nameDatePickerInSpanish } from '../../ui/date-picker-labels';
 import { AccountClient } from '../account.client';
 import { ProfileForm, loadedCustomer, pickedDate } from './profile';
@@ -55,9 +54,7 @@ function today(): string {
     IonLabel,
     IonModal,
     IonDatetime,
-    IonGrid,
-    IonRow,
-    IonCol,
+    EditSaveComponent,
   ],
 })
 export class ProfilePage {
@@ -68,7 +65,8 @@ export class ProfilePage {
 
   /** The customer as `getUser` delivered it, edited in place; null until loaded. */
   protected readonly userData = signal<ProfileForm | null>(null);
-  protected readonly isenabled = signal(false);
+  private readonly editSave = new EditSave();
+  protected readonly isenabled = this.editSave.editing;
   protected readonly pickerOpen = signal(false);
   protected readonly latestDate = today();
 
@@ -95,7 +93,7 @@ export class ProfilePage {
   private loaded(reply: unknown): void {
     const customer = loadedCustomer(reply);
     if (customer) return this.userData.set(customer);
-    this.showAlert('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
+    this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
     this.closeModal();
   }
 
@@ -123,37 +121,23 @@ export class ProfilePage {
   }
 
   protected enable(): void {
-    this.isenabled.update((enabled) => !enabled);
+    this.editSave.toggle();
   }
 
   protected updateData(): void {
     const form = this.userData();
-    if (!form || !this.isenabled()) return;
-    this.account.saveCustomer(form).then(
-      (reply) => this.updated(reply, form),
-      () => this.unknownError(),
+    if (!form) return;
+    this.editSave.save(
+      () => this.account.saveCustomer(form),
+      () => {
+        this.session.update({ firstName: form.firstName, lastName: form.lastName, birthDate: form.birthDate });
+        this.closeModal();
+      },
     );
-  }
-
-  private updated(reply: unknown, form: ProfileForm): void {
-    if (!isRecord(reply)) return this.unknownError();
-    this.showAlert(textOf(reply['title']), textOf(reply['message']));
-    if (!isAccepted(reply)) return;
-    this.session.update({ firstName: form.firstName, lastName: form.lastName, birthDate: form.birthDate });
-    this.isenabled.set(false);
-    this.closeModal();
-  }
-
-  private unknownError(): void {
-    this.showAlert('Error', 'Error desconocido, verifique su conexión a internet');
   }
 
   /** Closes the screen, as going back does; a reply arriving after it was left closes nothing else. */
   protected closeModal(): void {
     void this.nav.pop('ProfilePage');
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['OK']);
   }
 }

@@ -65,7 +65,7 @@ export class RegisterPage {
   protected registrar(): void {
     const info = this.registryInfo();
     const problem = registryProblem(info);
-    if (problem) return this.showAlert(problem.title, problem.message);
+    if (problem) return this.alerts.tell(problem.title, problem.message);
     if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.reply);
     this.account.register(info).then(
       (reply) => this.registered(reply, info.email),
@@ -80,18 +80,14 @@ export class RegisterPage {
       if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
       return;
     }
-    this.showAlert(textOf(reply['title']), textOf(reply['message']));
+    this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
   }
 
   private registrationFailed(): void {
-    this.showAlert('Error', 'Error al realizar el registro, intente de nuevo');
+    this.alerts.tell('Error', 'Error al realizar el registro, intente de nuevo');
   }
 
   protected openModal(name: PlainScreen): void {
     this.nav.modal(name).catch(() => undefined);
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['OK']);
   }
 }

@@ -40,7 +40,7 @@ export class AddsimPage {
   protected regisrtySim(): void {
     const simData = this.simData();
     const error = simDataError(simData);
-    if (error) return this.resultAlert('Error', error);
+    if (error) return this.alerts.tell('Error', error, 'Continuar');
     const id = this.session.customer()?.id;
     this.sims
       .assign(typeof id === 'number' || typeof id === 'string' ? id : '', simData.iccid, simData.puk)
@@ -54,16 +54,12 @@ export class AddsimPage {
     // Not an envelope at all: as good as no answer.
     if (!isRecord(reply)) return this.failed();
     const envelope = asEnvelope(reply);
-    this.resultAlert(textOf(envelope.title), textOf(envelope.message));
+    this.alerts.tell(textOf(envelope.title), textOf(envelope.message), 'Continuar');
     // The alert stays over the SIM list, which reloads and shows the new SIM.
     if (isAccepted(reply)) void this.nav.pop('AddsimPage');
   }
 
   private failed(): void {
-    this.resultAlert('Error desconocido', 'Ocurrió un error al agregar el sim, intente de nuevo');
-  }
-
-  private resultAlert(title: string, subTitle: string): void {
-    void this.alerts.present(title, subTitle, ['Continuar']);
+    this.alerts.tell('Error desconocido', 'Ocurrió un error al agregar el sim, intente de nuevo', 'Continuar');
   }
 }

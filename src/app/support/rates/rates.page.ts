@@ -63,14 +63,10 @@ export class RatesPage {
   protected getRate(): void {
     const origin = this.origin();
     const destination = this.destination();
-    if (origin === '') return this.showError('Seleccione el origen');
-    if (destination === '') return this.showError('Seleccione el destino');
+    if (origin === '') return this.alerts.tell('Error', 'Seleccione el origen', 'Continuar');
+    if (destination === '') return this.alerts.tell('Error', 'Seleccione el destino', 'Continuar');
     this.ratesClient
       .rate(origin, destination)
       .then((reply) => this.tables.update((tables) => applyRateReply(tables, reply)));
-  }
-
-  private showError(message: string): void {
-    void this.alerts.present('Error', message, ['Continuar']);
   }
 }
