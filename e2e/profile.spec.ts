@@ -186,23 +186,26 @@ test.describe('profile', () => {
       { reply: { success: 0, title: 'Error', message: 'No se guardó' } },
     );
     const menuName = page.locator('ion-menu .menu-name');
-    for (const [typed, shown] of [
-      ['Anita', 'Anita López Ruiz'],
-      ['Rechazada', 'Anita López Ruiz'],
-    ]) {
-      await openProfile(page);
+    const save = async (typed: string) => {
       await expect(firstName(page)).toHaveValue('Ana María');
       await editButton(page).click();
       await firstName(page).fill(typed);
       await saveButton(page).click();
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
-      if (typed === 'Rechazada') await page.locator('app-profile ion-back-button').click();
-      await expectClosed(page);
-      await page.getByRole('button', { name: 'Menú' }).click();
-      await expect(menuName).toHaveText(shown);
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    }
+    };
+
+    await openProfile(page);
+    await save('Anita');
+    await expectClosed(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(menuName).toHaveText('Anita López Ruiz');
+
+    await page.getByRole('button', { name: 'Perfil de usuario' }).click();
+    await save('Rechazada');
+    await page.locator('app-profile ion-back-button').click();
+    await expectClosed(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(menuName).toHaveText('Anita López Ruiz');
   });
 
   test('without a stored customer closes at once, asking nothing', async ({ page, backend }) => {

@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -35,7 +34,6 @@ const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
     IonContent,
     IonList,
     IonListHeader,
-    IonItem,
     AddressFieldsComponent,
     IonFooter,
     IonButton,
