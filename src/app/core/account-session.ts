@@ -67,8 +67,11 @@ export class AccountSession {
    * A sign-in succeeded: the record is stored whole (with its digest), its customer kept from now
    * on, with the token if the reply carried one. Returns what the screens are handed.
    */
-  begin(userData: UserData, identifier: string, token: string | null): UserData {
+  begin(reply: UserData, identifier: string, token: string | null): UserData {
     this.stopSavedView();
+    // The token is a credential of this session alone: it is kept apart, never in the stored record.
+    const userData: UserData = { ...reply };
+    delete userData['sessionToken'];
     void this.storage.set('userdata', userData);
     void this.lastKnown.begin(userData.customer, identifier);
     this.token = token;
