@@ -55,16 +55,20 @@ export class AccountClient {
     });
   }
 
-  /** Addresses made at registration are always in Mexico. */
-  addAddress(customerId: string | number, fields: AddressFields): PendingReply {
-    return this.call.post('', {
-      postData: 'addAddress',
-      customerId,
-      street: fields.street,
-      city: fields.city,
-      state: fields.state,
-      country: 'MX',
-      postCode: fields.postCode,
-    });
+  /** Addresses made at registration are always in Mexico; `token` is the one the registration's reply gave. */
+  addAddress(customerId: string | number, fields: AddressFields, token: string | null): PendingReply {
+    return this.call.post(
+      '',
+      {
+        postData: 'addAddress',
+        customerId,
+        street: fields.street,
+        city: fields.city,
+        state: fields.state,
+        country: 'MX',
+        postCode: fields.postCode,
+      },
+      token ?? undefined,
+    );
   }
 }

@@ -164,6 +164,16 @@ describe('CallProvider', () => {
     expect(session.expired).toBe(0);
   });
 
+  it('sends a token given for one request instead of the session\'s, and treats its 401 as any error status', async () => {
+    session.token = 'tok.session';
+    const failure = new Promise<BackendFailure>((resolve) => call.post('', { postData: 'addAddress' }, 'tok.alta').then(undefined, resolve));
+    const request = http.expectOne(() => true);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok.alta');
+    request.flush('{}', { status: 401, statusText: 'Unauthorized' });
+    expect((await failure).kind).toBe('status');
+    expect(session.expired).toBe(0);
+  });
+
   it('leaves a newer session alone when an older token is refused', async () => {
     session.token = 'tok.old';
     const settled = call.get('', { action: 'getListSims' }).then(() => 'reply');

@@ -79,10 +79,14 @@ export class CallProvider {
     return this.send(this.http.get(this.url(path), { params: query, responseType: 'text', ...(headers && { headers }) }), token);
   }
 
-  post(path: string, body: Record<string, unknown>): PendingReply {
+  /**
+   * `credential`: a token the backend gave for this one request's purpose (the registration's
+   * address step), sent instead of the session's; its refusal is an ordinary error status.
+   */
+  post(path: string, body: Record<string, unknown>, credential?: string): PendingReply {
     const text = JSON.stringify(body);
-    const token = this.session().sessionToken();
-    const headers = { 'Content-Type': 'application/json', ...this.credential(token) };
+    const token = credential === undefined ? this.session().sessionToken() : null;
+    const headers = { 'Content-Type': 'application/json', ...this.credential(credential ?? token) };
     return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), token);
   }
 

@@ -16,7 +16,7 @@ import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
-import { hasEmptyField, newCustomerId } from './new-address';
+import { hasEmptyField, newCustomerId, registrationToken } from './new-address';
 
 const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
 
@@ -57,7 +57,7 @@ export class AddadressPage {
     if (customerId === null) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
     const address = this.address();
     if (hasEmptyField(address)) return this.alerts.tell('Error', 'Todos los campos son obligatorios', 'Continuar');
-    this.account.addAddress(customerId, address).then(
+    this.account.addAddress(customerId, address, registrationToken(this.createCustomerReply)).then(
       (reply) => this.saved(reply),
       () => this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar'),
     );
