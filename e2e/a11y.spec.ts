@@ -96,7 +96,7 @@ async function openAddresses(page: Page, backend: FakeBackend): Promise<void> {
 
 async function openRegistration(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Registrate' }).click();
+  await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page.getByText('Paso 1: Perfil')).toBeVisible();
 }
 
@@ -276,7 +276,7 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       backend.on('getRate', { reply: { success: 1, data: { rate: RATE, rate_oris: RATE, ratelocal: RATE } } });
       await openRates(page, backend);
-      for (const [caption, name] of [['Pais de origen', 'México'], ['Pais de destino', 'España']]) {
+      for (const [caption, name] of [['País de origen', 'México'], ['País de destino', 'España']]) {
         await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
         await page.locator('ion-modal ion-select-modal').getByRole('radio', { name, exact: true }).click();
         await expect(page.locator('ion-modal')).toHaveCount(0);

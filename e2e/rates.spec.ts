@@ -12,7 +12,7 @@ function openRates(page: Page, backend: FakeBackend): Promise<void> {
 }
 
 /** Picks a country by its name in the drop-down with the given caption. */
-async function choose(page: Page, caption: 'Pais de origen' | 'Pais de destino', name: string): Promise<void> {
+async function choose(page: Page, caption: 'País de origen' | 'País de destino', name: string): Promise<void> {
   await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
   const modal = page.locator('ion-modal ion-select-modal');
   await expect(modal).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('rates', () => {
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(alertBox(page)).toHaveCount(0);
 
-    await choose(page, 'Pais de destino', 'España');
+    await choose(page, 'País de destino', 'España');
     await consult(page);
     await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el origen');
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
@@ -55,7 +55,7 @@ test.describe('rates', () => {
     await detail.getByRole('button', { name: 'Más opciones' }).click();
     await detail.getByRole('button', { name: 'Tarifas' }).click();
     await expect(page.locator('app-rates ion-select').nth(1)).toHaveJSProperty('value', '');
-    await choose(page, 'Pais de origen', 'México');
+    await choose(page, 'País de origen', 'México');
     await consult(page);
     await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el destino');
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
@@ -64,7 +64,7 @@ test.describe('rates', () => {
 
   test('offers the 250 countries in both drop-downs, Afganistán first and Zimbabue last', async ({ page, backend }) => {
     await openRates(page, backend);
-    for (const caption of ['Pais de origen', 'Pais de destino'] as const) {
+    for (const caption of ['País de origen', 'País de destino'] as const) {
       await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
       const radios = page.locator('ion-modal ion-select-modal ion-radio');
       await expect(page.locator('ion-modal ion-toolbar')).toContainText(caption);
@@ -81,8 +81,8 @@ test.describe('rates', () => {
     void _missing;
     backend.on('getRate', { reply: { success: 1, message: '', data: { rate: table(1), rate_oris: withoutMoonnet, ratelocal: table(1500) } } });
     await openRates(page, backend);
-    await choose(page, 'Pais de origen', 'México');
-    await choose(page, 'Pais de destino', 'España');
+    await choose(page, 'País de origen', 'México');
+    await choose(page, 'País de destino', 'España');
     await consult(page);
     await overlayGone(page);
 
@@ -106,14 +106,14 @@ test.describe('rates', () => {
       ['Enviando SMS a ESP', '1 USD / SMS'],
       ['Enviando SMS en MEX', '1,234.57 USD / SMS'],
       ['Llamadas desde VoIP a una línea fija en ESP', '0.3 USD / min.'],
-      ['Llamadas desde VoIP a una linea móvil en ESP', '0.4 USD / min.'],
+      ['Llamadas desde VoIP a una línea móvil en ESP', '0.4 USD / min.'],
       ['Usando datos en MEX', '0.05 USD / MB'],
       ['Llamando a otro cliente de NUBIRO mientras está en MEX', '— USD'],
     ]);
     await expect(blocks(page).nth(1).locator('ion-note').first()).toHaveText('0.15 USD / min.');
 
     // The labels follow the drop-downs at once, beside the prices of the last query.
-    await choose(page, 'Pais de destino', 'Japón');
+    await choose(page, 'País de destino', 'Japón');
     await expect(standard.locator('ion-item.rate-row ion-label').first()).toHaveText('Llamando a una línea fija en JPN');
     await expect(standard.locator('ion-note').first()).toHaveText('0.09 USD / min.');
     expect(backend.sent('getRate')).toHaveLength(1);
@@ -132,8 +132,8 @@ test.describe('rates', () => {
       { reply: { data: {} } },
     );
     await openRates(page, backend);
-    await choose(page, 'Pais de origen', 'España');
-    await choose(page, 'Pais de destino', 'México');
+    await choose(page, 'País de origen', 'España');
+    await choose(page, 'País de destino', 'México');
     const firstPrices = () => blocks(page).evaluateAll((lists) => lists.map((list) => list.querySelector('ion-note')?.textContent?.trim()));
 
     const steps: [string[], string[]][] = [

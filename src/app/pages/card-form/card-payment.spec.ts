@@ -52,7 +52,7 @@ describe('CardPayment', () => {
       emptyPhoneMessage: 'Falta el teléfono',
       request: (type) => ({ postData: 'chargeOrder', type }),
       successTitle: 'Recarga exitosa',
-      successMessage: 'Exito',
+      successMessage: 'Éxito',
       onCheckFailed: () => undefined,
       onPaid: paid,
       onRefused: () => undefined,

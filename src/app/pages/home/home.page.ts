@@ -65,7 +65,7 @@ export class HomePage {
     const user = this.user();
     const password = this.password();
     if (password === '') return this.showAlert('Es necesario ingresar la contraseña');
-    if (user === '') return this.showAlert('Es necesario ingrear tu correo o número');
+    if (user === '') return this.showAlert('Es necesario ingresar tu correo o número');
     this.savedOffer.set(null);
     const outcome = await this.signIn.signIn(user, password, this.remember());
     if (outcome.kind === 'refused') return this.showAlert(outcome.message);

@@ -52,8 +52,8 @@ export class RatesPage {
   private readonly tables = signal<RateTables>(NO_RATES);
   protected readonly blocks = computed(() => rateBlocks(this.tables()));
   // A modal with a scrolling list suits 250 choices on a phone better than an alert.
-  protected readonly originOptions = { header: 'Pais de origen', ...namedSelectOverlay('Pais de origen') };
-  protected readonly destinationOptions = { header: 'Pais de destino', ...namedSelectOverlay('Pais de destino') };
+  protected readonly originOptions = { header: 'País de origen', ...namedSelectOverlay('País de origen') };
+  protected readonly destinationOptions = { header: 'País de destino', ...namedSelectOverlay('País de destino') };
 
   protected choose(side: 'origin' | 'destination', event: Event): void {
     const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail?.value;

@@ -88,7 +88,7 @@ export class RechargePage {
       emptyPhoneMessage: 'Debe proporcionar un número de contacto.',
       request: (type) => chargeOrderBody(profile, card, type),
       successTitle: 'Recarga exitosa',
-      successMessage: 'Exito',
+      successMessage: 'Éxito',
       onCheckFailed: () => this.slideTo(CARD_PANEL),
       onPaid: () => void this.nav.pop('RechargePage'),
       onRefused: () => this.slideTo(CARD_PANEL),
