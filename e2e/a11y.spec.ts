@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -276,22 +276,27 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       backend.on('getRate', { reply: { success: 1, data: { rate: RATE, rate_oris: RATE, ratelocal: RATE } } });
       await openRates(page, backend);
-      for (const [caption, name] of [['País de origen', 'México'], ['País de destino', 'España']]) {
-        await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
-        await page.locator('ion-modal ion-select-modal').getByRole('radio', { name, exact: true }).click();
-        await expect(page.locator('ion-modal')).toHaveCount(0);
-      }
+      for (const [caption, name] of [['País de origen', 'México'], ['País de destino', 'España']]) await chooseCountry(page, caption, name);
       await page.getByRole('button', { name: 'Consultar' }).click();
       await expect(page.locator('app-rates ion-list.rate-block').first()).toBeVisible();
       await overlayGone(page);
     },
   },
   {
-    name: 'rates country modal',
+    name: 'rates country picker',
     open: async (page, backend) => {
       await openRates(page, backend);
-      await page.locator('app-rates ion-select').first().click();
-      await expect(page.locator('ion-modal ion-select-modal')).toBeVisible();
+      await countryField(page, 'País de origen').click();
+      await expect(page.locator('ion-modal.country-picker ion-searchbar input')).toBeFocused();
+    },
+  },
+  {
+    name: 'rates country picker, searching',
+    open: async (page, backend) => {
+      await openRates(page, backend);
+      await countryField(page, 'País de origen').click();
+      await page.locator('ion-modal.country-picker ion-searchbar input').fill('isla');
+      await expect(page.locator('ion-modal.country-picker').getByRole('status')).toHaveText(/^\d+ resultados$/);
     },
   },
   { name: 'recharge amount', open: openRecharge },

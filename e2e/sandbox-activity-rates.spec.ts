@@ -3,7 +3,7 @@ import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { BUSY_SIM_CDR_COUNT, DEMO_ACCOUNT, DEMO_SIMS } from '../sandbox/db';
 import { ratesFor } from '../sandbox/rates';
-import { expect, overlayGone, test } from './support/fixtures';
+import { chooseCountry, expect, overlayGone, test } from './support/fixtures';
 
 // Read-only runs against the sandbox backend: nothing here changes its data.
 
@@ -85,9 +85,7 @@ test.describe('sandbox: activity and rates', () => {
       ['País de origen', 'México'],
       ['País de destino', 'España'],
     ]) {
-      await screen.locator('ion-select').filter({ hasText: caption }).click();
-      await page.locator('ion-modal ion-select-modal').getByRole('radio', { name, exact: true }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await chooseCountry(page, caption, name);
     }
     await screen.getByRole('button', { name: 'Consultar' }).click();
     await overlayGone(page);

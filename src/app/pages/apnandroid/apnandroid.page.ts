@@ -12,6 +12,7 @@ import { AppConfig } from '../../services/app-config';
 import { NavProvider } from '../../services/nav.provider';
 import { SettingsProvider } from '../../services/settings.provider';
 import { UtilsProvider } from '../../services/utils.provider';
+import { prefersReducedMotion } from '../../shared/motion';
 
 @Component({
   selector: 'app-apnandroid',
@@ -32,7 +33,7 @@ export class ApnandroidPage {
 
   protected slideNext(index: number): void {
     const slides = this.slides().nativeElement;
-    slides.scrollTo({ left: index * slides.clientWidth, behavior: 'smooth' });
+    slides.scrollTo({ left: index * slides.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   }
 
   protected openConfig(): void {
