@@ -469,11 +469,15 @@ async function focusRings(page: Page, stops: number): Promise<[string, string | 
   return rings;
 }
 
-// Dark blue: 15:1 on white, 6:1 on the orange toolbar and buttons.
-const RING = 'rgb(1, 17, 102)';
+// Dark blue, 15:1 on white and 6:1 on the orange toolbar and buttons; in dark mode a light blue,
+// 8:1 on the dark grounds and title bars.
+const RINGS = { light: 'rgb(1, 17, 102)', dark: 'rgb(154, 168, 255)' };
 
-for (const mode of ['md', 'ios'] as const) {
-  test.describe(`accessibility in ${mode} mode`, () => {
+const VARIANTS = (['light', 'dark'] as const).flatMap((scheme) => (['md', 'ios'] as const).map((mode) => ({ scheme, mode })));
+
+for (const { scheme, mode } of VARIANTS) {
+  test.describe(`accessibility in ${mode} mode, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
     test.beforeEach(async ({ page }) => {
       // Without transitions: what is checked is where each screen and overlay comes to rest.
       await page.addInitScript((ionicMode) => {
@@ -491,7 +495,7 @@ for (const mode of ['md', 'ios'] as const) {
       // Focus left on the page itself (after the sign-in screen went away) is not a control.
       const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
       expect(controls.length).toBeGreaterThan(10);
-      for (const [control, ring] of controls) expect(ring, control).toBe(RING);
+      for (const [control, ring] of controls) expect(ring, control).toBe(RINGS[scheme]);
     });
 
     for (const { name, open } of CASES) {
@@ -508,7 +512,7 @@ for (const mode of ['md', 'ios'] as const) {
         await textAt200(page);
         // A look at each state at 200 % text: A11Y_SHOTS=<folder>.
         if (process.env['A11Y_SHOTS'])
-          await page.screenshot({ path: `${process.env['A11Y_SHOTS']}/${mode}-${name.replace(/\W+/g, '-')}.png` });
+          await page.screenshot({ path: `${process.env['A11Y_SHOTS']}/${scheme}-${mode}-${name.replace(/\W+/g, '-')}.png` });
         expect(await cutTexts(page), 'texts cut with an ellipsis').toEqual([]);
         expect(await sideways(page), 'wider than the screen').toEqual([]);
       });
