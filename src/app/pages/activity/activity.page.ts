@@ -14,10 +14,12 @@ import { CdrRecord } from '../../models/activity';
 import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
+import { FocusProvider } from '../../services/focus.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { refreshWith, reloadWhenBack } from '../../shared/refresh';
 import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
+import { loadedText } from './load-more';
 import { groupsToRender, sameFlags } from './page-window';
 
 const PAGE_SIZE = 50;
@@ -45,6 +47,7 @@ const PAGE_SIZE = 50;
 export class ActivityPage {
   private readonly call = inject(CallProvider);
   private readonly nav = inject(NavProvider);
+  private readonly focus = inject(FocusProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
   private readonly params = this.nav.params<{ simProfile: SimProfile }>();
@@ -62,6 +65,9 @@ export class ActivityPage {
   private run = 0;
   /** The last page was short: the backend has no more records for now. */
   protected readonly ended = signal(false);
+  /** Whether reaching the end by scrolling asks for the next page; off while focus moves through the list. */
+  protected readonly pagingByScroll = signal(true);
+  protected readonly announcement = signal('');
 
   // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
   // of their measured height; the list scrolls and the infinite scroll fires as before.
@@ -90,6 +96,26 @@ export class ActivityPage {
         if (run === this.run) this.outstanding = null;
       });
     return this.outstanding;
+  }
+
+  /** The next page for a keyboard: focus goes to its first row, and screen readers hear how many came. */
+  protected async loadByButton(): Promise<void> {
+    const before = this.cdrResult1().length;
+    await this.loadCdr();
+    const groups = this.cdrResult1();
+    const added = groups.length > before ? groups[groups.length - 1].length : 0;
+    this.announcement.set(loadedText(added, this.ended()));
+    if (added === 0 || this.destroyed) return;
+    afterNextRender(
+      {
+        write: () => {
+          const row = this.list().nativeElement.querySelector<HTMLElement>(`.cdr-page[data-group="${groups.length - 1}"] .cdr`);
+          // Once the loading overlay has handed focus back.
+          if (row) this.focus.moveTo(row);
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   protected refresh(event: Event): void {

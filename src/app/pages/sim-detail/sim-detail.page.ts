@@ -35,6 +35,7 @@ import { FreshnessComponent } from '../../shared/freshness.component';
 import { formatBalance } from '../../shared/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../shared/outcome';
 import { refreshWith, reloadWhenBack } from '../../shared/refresh';
+import { ScrollRegionDirective } from '../../shared/scroll-region.directive';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
 
 const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No fue posible eliminar el número adicional' };
@@ -66,6 +67,7 @@ const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No
     IonRefresher,
     IonRefresherContent,
     FreshnessComponent,
+    ScrollRegionDirective,
   ],
 })
 export class SimDetailPage {
