@@ -1,4 +1,6 @@
-type MediaSource = { matchMedia?: (query: string) => Pick<MediaQueryList, 'matches'> };
+interface MediaSource {
+  matchMedia?: (query: string) => Pick<MediaQueryList, 'matches'>;
+}
 
 /** Whether the system asks for less motion (read on each use, so a change counts from the next one). */
 export function prefersReducedMotion(source: MediaSource = globalThis): boolean {

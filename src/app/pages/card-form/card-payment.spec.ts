@@ -67,7 +67,7 @@ describe('CardPayment', () => {
     expect(posted).toEqual([{ postData: 'chargeOrder', type: true, token: 'tok_1' }]);
     expect(Object.keys(posted[0]).at(-1)).toBe('token');
     expect(paid).toHaveBeenCalledTimes(1);
-    expect(alerts).toEqual(['Recarga exitosa: Exito']);
+    expect(alerts).toEqual(['Recarga exitosa: Éxito']);
   });
 
   it('takes a new payment once the last one has ended', async () => {
