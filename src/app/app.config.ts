@@ -4,7 +4,7 @@ import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/ro
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { ionicMotion } from './shared/motion';
+import { ionicMotion } from './ui/motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
