@@ -38,7 +38,7 @@ function scrollRegion(page: Page, screen: string) {
 }
 
 test.describe('accessibility of states', () => {
-  test('"Cargar más" by keyboard: tabbing to it loads nothing, pressing it moves focus to the first new row and says how many came', async ({ page, backend }) => {
+  test('"Cargar más" by keyboard: tabbing to it loads nothing, pressing it keeps focus on it and says how many came', async ({ page, backend }) => {
     backend.on('getLastCdrs', { reply: cdrs(0, 50) }, { reply: cdrs(50, 12) }, { reply: [] });
     await openFromFanOut(page, backend, 'Actividad', 'app-activity', PROFILE);
     await expect(page.locator('app-activity .cdr')).toHaveCount(50);
@@ -53,12 +53,11 @@ test.describe('accessibility of states', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('app-activity .cdr')).toHaveCount(62);
     await expect(page.locator('app-activity').getByRole('status')).toHaveText('Se cargaron 12 registros más');
-    await expect.poll(async () => (await focused(page)).text).toBe('Registro 502025-03-02 14:00Costo: 0.1 USD');
     await overlayGone(page);
+    await expect(more).toBeFocused();
     expect(backend.sent('getLastCdrs')).toHaveLength(2);
 
-    // An empty page: focus stays on the button, and the end is said.
-    await more.focus();
+    // An empty page: the end is said.
     await page.keyboard.press('Enter');
     await expect(page.locator('app-activity').getByRole('status')).toHaveText('No hay más registros');
     await expect(more).toBeFocused();
@@ -111,7 +110,8 @@ test.describe('accessibility of states', () => {
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     await expect(page.locator('app-list-sims')).toHaveCount(0);
     await expect.poll(() => focused(page)).toEqual({ text: 'Iniciar sesión', visible: true });
-    await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Nubiro Iniciar sesión');
+    await expect(page.getByRole('heading', { level: 1, name: 'Iniciar sesión', exact: true })).toBeFocused();
+    await expect(page.getByRole('img', { name: 'Nubiro' })).toBeVisible();
   });
 
   test('the purchase summary stacks its two ways to pay at 320 px and 200 % text, cutting nothing', async ({ page, backend }) => {

@@ -473,11 +473,17 @@ async function focusRings(page: Page, stops: number): Promise<[string, string | 
 // 8:1 on the dark grounds and title bars.
 const RINGS = { light: 'rgb(1, 17, 102)', dark: 'rgb(154, 168, 255)' };
 
-const VARIANTS = (['light', 'dark'] as const).flatMap((scheme) => (['md', 'ios'] as const).map((mode) => ({ scheme, mode })));
+const SCHEMES = ['light', 'dark'] as const;
 
-for (const { scheme, mode } of VARIANTS) {
-  test.describe(`accessibility in ${mode} mode, ${scheme}`, () => {
-    test.use({ colorScheme: scheme });
+/** The system's light or dark mode, once the page has repainted in it. */
+async function inScheme(page: Page, scheme: (typeof SCHEMES)[number]): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await settled(page);
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test.describe(`accessibility in ${mode} mode`, () => {
     test.beforeEach(async ({ page }) => {
       // Without transitions: what is checked is where each screen and overlay comes to rest.
       await page.addInitScript((ionicMode) => {
@@ -485,34 +491,42 @@ for (const { scheme, mode } of VARIANTS) {
       }, mode);
     });
 
-    test('every control reached with the keyboard shows a ring of at least 3:1', async ({ page, backend }) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-      await keyboardFocusMarked(page);
-      const signInRings = await focusRings(page, 7);
-      await signIn(page, backend);
-      const listRings = await focusRings(page, 6);
-      // Focus left on the page itself (after the sign-in screen went away) is not a control.
-      const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
-      expect(controls.length).toBeGreaterThan(10);
-      for (const [control, ring] of controls) expect(ring, control).toBe(RINGS[scheme]);
-    });
+    for (const scheme of SCHEMES) {
+      test(`every control reached with the keyboard shows a ring of at least 3:1, ${scheme}`, async ({ page, backend }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+        await keyboardFocusMarked(page);
+        const signInRings = await focusRings(page, 7);
+        await signIn(page, backend);
+        const listRings = await focusRings(page, 6);
+        // Focus left on the page itself (after the sign-in screen went away) is not a control.
+        const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
+        expect(controls.length).toBeGreaterThan(10);
+        for (const [control, ring] of controls) expect(ring, control).toBe(RINGS[scheme]);
+      });
+    }
 
+    // Each state is opened once and checked in light and then in dark: the colour scheme changes
+    // nothing but the colours, so only axe (contrast above all) runs again.
     for (const { name, open } of CASES) {
-      test(`${name}: no WCAG A/AA violation, and nothing cut at 200 % text`, async ({ page, backend }) => {
+      test(`${name}: no WCAG A/AA violation in light and dark, and nothing cut at 200 % text`, async ({ page, backend }) => {
+        await page.emulateMedia({ colorScheme: 'light' });
         await open(page, backend);
         await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
         await settled(page);
-        expect(await axeViolations(page), 'axe violations').toEqual([]);
+        expect(await axeViolations(page), 'axe violations, light').toEqual([]);
         expect(await unnamedDialogs(page), 'dialogs without a name').toEqual([]);
         expect(await smallTargets(page), 'targets under 44x44 px').toEqual([]);
         expect(await coveredByFloatingButtons(page), 'covered by a floating button').toEqual([]);
+        await inScheme(page, 'dark');
+        expect(await axeViolations(page), 'axe violations, dark').toEqual([]);
 
         await page.setViewportSize({ width: 360, height: 640 });
         await textAt200(page);
-        // A look at each state at 200 % text: A11Y_SHOTS=<folder>.
+        // A look at each state at 200 % text, in dark: A11Y_SHOTS=<folder>.
         if (process.env['A11Y_SHOTS'])
-          await page.screenshot({ path: `${process.env['A11Y_SHOTS']}/${scheme}-${mode}-${name.replace(/\W+/g, '-')}.png` });
+          await page.screenshot({ path: `${process.env['A11Y_SHOTS']}/${mode}-${name.replace(/\W+/g, '-')}.png` });
         expect(await cutTexts(page), 'texts cut with an ellipsis').toEqual([]);
         expect(await sideways(page), 'wider than the screen').toEqual([]);
       });

@@ -17,6 +17,8 @@ import { SignInProvider } from '../../core/sign-in.provider';
 import { StorageProvider } from '../../core/storage.provider';
 import { whenText } from '../../ui/when-text';
 
+let titles = 0;
+
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -35,6 +37,8 @@ export class HomePage {
   protected readonly password = signal('');
   protected readonly remember = signal(true);
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
+  // A log-out sets a new sign-in screen while the old one leaves: each names its heading by an id of its own.
+  protected readonly titleId = `sign-in-title-${titles++}`;
   private readonly savedOffer = signal<{ since: number; user: string; password: string } | null>(null);
   /** When the saved data on offer arrived; offered only while the fields hold the credentials that failed. */
   protected readonly savedSince = computed(() => {

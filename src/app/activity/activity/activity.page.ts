@@ -98,24 +98,15 @@ export class ActivityPage {
     return this.outstanding;
   }
 
-  /** The next page for a keyboard: focus goes to its first row, and screen readers hear how many came. */
-  protected async loadByButton(): Promise<void> {
+  /** The next page for a keyboard: focus stays on the button, and screen readers hear how many came. */
+  protected async loadByButton(event: Event): Promise<void> {
+    const button = event.currentTarget as HTMLElement;
     const before = this.cdrResult1().length;
     await this.loadCdr();
     const groups = this.cdrResult1();
-    const added = groups.length > before ? groups[groups.length - 1].length : 0;
-    this.announcement.set(loadedText(added, this.ended()));
-    if (added === 0 || this.destroyed) return;
-    afterNextRender(
-      {
-        write: () => {
-          const row = this.list().nativeElement.querySelector<HTMLElement>(`.cdr-page[data-group="${groups.length - 1}"] .cdr`);
-          // Once the loading overlay has handed focus back.
-          if (row) this.focus.moveTo(row);
-        },
-      },
-      { injector: this.injector },
-    );
+    this.announcement.set(loadedText(groups.length > before ? groups[groups.length - 1].length : 0, this.ended()));
+    // The loading overlay took focus; it comes back here once the overlay is gone, not to the page.
+    if (!this.destroyed) this.focus.moveTo(button);
   }
 
   protected refresh(event: Event): void {
