@@ -20,6 +20,20 @@ function focused(page: Page): Promise<{ text: string; visible: boolean }> {
   });
 }
 
+/** The keys the app keeps in IndexedDB. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('nubiro');
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').getAllKeys();
+          read.onsuccess = () => resolve(read.result.map(String));
+        };
+      }),
+  );
+}
+
 async function openSimDetail(page: Page, backend: FakeBackend): Promise<void> {
   const usage = Array.from({ length: 4 }, (_, n) => ({ name: `Paquete ${n}`, expirationDate: '2026-01-31', dataUsedPercent: 40, dataUsed: 200, dataAvaiable: 500 }));
   backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: usage });
@@ -92,7 +106,11 @@ test.describe('accessibility of states', () => {
 
   test('the offer of the saved data is announced politely when it appears', async ({ page, backend }) => {
     await signIn(page, backend);
+    // The SIM list is kept for later a moment after it is shown.
+    await expect.poll(() => storedKeys(page)).toContain('lastKnown');
     await page.goto('/');
+    // The remembered credentials fill the fields a moment after the screen is up.
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
     const status = page.locator('app-home p[role="status"]');
     await expect(status).toHaveText('');
     backend.on('getUser', { abort: true });

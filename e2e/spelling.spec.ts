@@ -93,7 +93,7 @@ const ROWS: { texts: string[]; wrong: string[]; open: (page: Page, backend: Fake
     open: async (page, backend) => {
       await signIn(page, backend);
       await page.locator('app-list-sims').getByRole('button', { name: 'APN' }).click();
-      await expect(page.locator('ion-modal app-apnandroid')).toContainText('Instalación de APN para Android.');
+      await expect(page.locator('ion-modal app-apnandroid').getByRole('heading', { name: 'Instalación de APN para Android.' })).toBeVisible();
     },
   },
   {
