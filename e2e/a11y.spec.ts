@@ -106,11 +106,28 @@ async function openRecovery(page: Page): Promise<void> {
   await expect(page.locator('app-forgot ion-title')).toHaveText('Recuperar contraseña');
 }
 
+/** The SIM list is kept on the device a moment after it is shown. */
+async function listKept(page: Page): Promise<void> {
+  const keys = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('nubiro');
+          open.onsuccess = () => {
+            const read = open.result.transaction('values').objectStore('values').getAllKeys();
+            read.onsuccess = () => resolve(read.result.map(String));
+          };
+        }),
+    );
+  await expect.poll(keys).toContain('lastKnown');
+}
+
 const keptLine = (page: Page) => page.getByText(/^Sin conexión · datos de /).first();
 
 /** The SIM list on last-known data: kept by one sign-in, shown by the next, whose list gets no answer. */
 async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
+  await listKept(page);
   backend.on('getListSims', { abort: true });
   await signIn(page, backend);
   await expect(keptLine(page)).toBeVisible();
@@ -119,7 +136,9 @@ async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
 /** The sign-in screen after a sign-in that got no answer, offering the remembered customer's saved data. */
 async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
+  await listKept(page);
   await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
   backend.on('getUser', { abort: true });
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);
@@ -475,11 +494,18 @@ const RINGS = { light: 'rgb(1, 17, 102)', dark: 'rgb(154, 168, 255)' };
 
 const SCHEMES = ['light', 'dark'] as const;
 
-/** The system's light or dark mode, once the page has repainted in it. */
+/** The system's light or dark mode, once the page has repainted in it and its colour transitions are over. */
 async function inScheme(page: Page, scheme: (typeof SCHEMES)[number]): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await settled(page);
+  // Ionic's items fade their background in their shadow trees, which the document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let at = 0; at < roots.length; at++)
+      for (const element of roots[at].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    // Transitions only: a spinner's endless animation never ends.
+    return roots.every((root) => root.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
+  });
 }
 
 for (const mode of ['md', 'ios'] as const) {
