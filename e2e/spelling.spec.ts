@@ -84,7 +84,9 @@ const ROWS: { texts: string[]; wrong: string[]; open: (page: Page, backend: Fake
     open: async (page) => {
       await openRegistration(page);
       await page.getByRole('button', { name: 'términos y condiciones' }).click();
-      await expect(page.locator('ion-modal app-terminos ion-title')).toHaveText('Términos y condiciones');
+      const title = page.locator('ion-modal app-terminos ion-title');
+      await expect(title).toBeVisible();
+      await expect(title).toHaveText('Términos y condiciones');
     },
   },
   {
