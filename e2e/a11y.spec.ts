@@ -501,8 +501,8 @@ async function inScheme(page: Page, scheme: (typeof SCHEMES)[number]): Promise<v
   // Ionic's items fade their background in their shadow trees, which the document's own list leaves out.
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let at = 0; at < roots.length; at++)
-      for (const element of roots[at].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    // Shadow roots found on the way are visited too: the loop reaches what is pushed behind it.
+    for (const root of roots) for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
     // Transitions only: a spinner's endless animation never ends.
     return roots.every((root) => root.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
   });
