@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -96,7 +96,7 @@ async function openAddresses(page: Page, backend: FakeBackend): Promise<void> {
 
 async function openRegistration(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Registrate' }).click();
+  await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page.getByText('Paso 1: Perfil')).toBeVisible();
 }
 
@@ -106,11 +106,28 @@ async function openRecovery(page: Page): Promise<void> {
   await expect(page.locator('app-forgot ion-title')).toHaveText('Recuperar contraseña');
 }
 
+/** The SIM list is kept on the device a moment after it is shown. */
+async function listKept(page: Page): Promise<void> {
+  const keys = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('nubiro');
+          open.onsuccess = () => {
+            const read = open.result.transaction('values').objectStore('values').getAllKeys();
+            read.onsuccess = () => resolve(read.result.map(String));
+          };
+        }),
+    );
+  await expect.poll(keys).toContain('lastKnown');
+}
+
 const keptLine = (page: Page) => page.getByText(/^Sin conexión · datos de /).first();
 
 /** The SIM list on last-known data: kept by one sign-in, shown by the next, whose list gets no answer. */
 async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
+  await listKept(page);
   backend.on('getListSims', { abort: true });
   await signIn(page, backend);
   await expect(keptLine(page)).toBeVisible();
@@ -119,7 +136,9 @@ async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
 /** The sign-in screen after a sign-in that got no answer, offering the remembered customer's saved data. */
 async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
+  await listKept(page);
   await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
   backend.on('getUser', { abort: true });
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);
@@ -276,22 +295,27 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       backend.on('getRate', { reply: { success: 1, data: { rate: RATE, rate_oris: RATE, ratelocal: RATE } } });
       await openRates(page, backend);
-      for (const [caption, name] of [['Pais de origen', 'México'], ['Pais de destino', 'España']]) {
-        await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
-        await page.locator('ion-modal ion-select-modal').getByRole('radio', { name, exact: true }).click();
-        await expect(page.locator('ion-modal')).toHaveCount(0);
-      }
+      for (const [caption, name] of [['País de origen', 'México'], ['País de destino', 'España']]) await chooseCountry(page, caption, name);
       await page.getByRole('button', { name: 'Consultar' }).click();
       await expect(page.locator('app-rates ion-list.rate-block').first()).toBeVisible();
       await overlayGone(page);
     },
   },
   {
-    name: 'rates country modal',
+    name: 'rates country picker',
     open: async (page, backend) => {
       await openRates(page, backend);
-      await page.locator('app-rates ion-select').first().click();
-      await expect(page.locator('ion-modal ion-select-modal')).toBeVisible();
+      await countryField(page, 'País de origen').click();
+      await expect(page.locator('ion-modal.country-picker ion-searchbar input')).toBeFocused();
+    },
+  },
+  {
+    name: 'rates country picker, searching',
+    open: async (page, backend) => {
+      await openRates(page, backend);
+      await countryField(page, 'País de origen').click();
+      await page.locator('ion-modal.country-picker ion-searchbar input').fill('isla');
+      await expect(page.locator('ion-modal.country-picker').getByRole('status')).toHaveText(/^\d+ resultados$/);
     },
   },
   { name: 'recharge amount', open: openRecharge },
@@ -464,8 +488,25 @@ async function focusRings(page: Page, stops: number): Promise<[string, string | 
   return rings;
 }
 
-// Dark blue: 15:1 on white, 6:1 on the orange toolbar and buttons.
-const RING = 'rgb(1, 17, 102)';
+// Dark blue, 15:1 on white and 6:1 on the orange toolbar and buttons; in dark mode a light blue,
+// 8:1 on the dark grounds and title bars.
+const RINGS = { light: 'rgb(1, 17, 102)', dark: 'rgb(154, 168, 255)' };
+
+const SCHEMES = ['light', 'dark'] as const;
+
+/** The system's light or dark mode, once the page has repainted in it and its colour transitions are over. */
+async function inScheme(page: Page, scheme: (typeof SCHEMES)[number]): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // Ionic's items fade their background in their shadow trees, which the document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    // Shadow roots found on the way are visited too: the loop reaches what is pushed behind it.
+    for (const root of roots) for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    // Transitions only: a spinner's endless animation never ends.
+    return roots.every((root) => root.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
+  });
+}
 
 for (const mode of ['md', 'ios'] as const) {
   test.describe(`accessibility in ${mode} mode`, () => {
@@ -476,32 +517,40 @@ for (const mode of ['md', 'ios'] as const) {
       }, mode);
     });
 
-    test('every control reached with the keyboard shows a ring of at least 3:1', async ({ page, backend }) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-      await keyboardFocusMarked(page);
-      const signInRings = await focusRings(page, 7);
-      await signIn(page, backend);
-      const listRings = await focusRings(page, 6);
-      // Focus left on the page itself (after the sign-in screen went away) is not a control.
-      const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
-      expect(controls.length).toBeGreaterThan(10);
-      for (const [control, ring] of controls) expect(ring, control).toBe(RING);
-    });
+    for (const scheme of SCHEMES) {
+      test(`every control reached with the keyboard shows a ring of at least 3:1, ${scheme}`, async ({ page, backend }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+        await keyboardFocusMarked(page);
+        const signInRings = await focusRings(page, 7);
+        await signIn(page, backend);
+        const listRings = await focusRings(page, 6);
+        // Focus left on the page itself (after the sign-in screen went away) is not a control.
+        const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));
+        expect(controls.length).toBeGreaterThan(10);
+        for (const [control, ring] of controls) expect(ring, control).toBe(RINGS[scheme]);
+      });
+    }
 
+    // Each state is opened once and checked in light and then in dark: the colour scheme changes
+    // nothing but the colours, so only axe (contrast above all) runs again.
     for (const { name, open } of CASES) {
-      test(`${name}: no WCAG A/AA violation, and nothing cut at 200 % text`, async ({ page, backend }) => {
+      test(`${name}: no WCAG A/AA violation in light and dark, and nothing cut at 200 % text`, async ({ page, backend }) => {
+        await page.emulateMedia({ colorScheme: 'light' });
         await open(page, backend);
         await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
         await settled(page);
-        expect(await axeViolations(page), 'axe violations').toEqual([]);
+        expect(await axeViolations(page), 'axe violations, light').toEqual([]);
         expect(await unnamedDialogs(page), 'dialogs without a name').toEqual([]);
         expect(await smallTargets(page), 'targets under 44x44 px').toEqual([]);
         expect(await coveredByFloatingButtons(page), 'covered by a floating button').toEqual([]);
+        await inScheme(page, 'dark');
+        expect(await axeViolations(page), 'axe violations, dark').toEqual([]);
 
         await page.setViewportSize({ width: 360, height: 640 });
         await textAt200(page);
-        // A look at each state at 200 % text: A11Y_SHOTS=<folder>.
+        // A look at each state at 200 % text, in dark: A11Y_SHOTS=<folder>.
         if (process.env['A11Y_SHOTS'])
           await page.screenshot({ path: `${process.env['A11Y_SHOTS']}/${mode}-${name.replace(/\W+/g, '-')}.png` });
         expect(await cutTexts(page), 'texts cut with an ellipsis').toEqual([]);

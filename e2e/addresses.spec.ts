@@ -126,9 +126,9 @@ test.describe('address editing', () => {
       ['addressId', '12'],
     ]);
     await expect(field(page, 'Calle y número')).toHaveValue('<b>Av. Reforma</b> 222');
-    await expect(field(page, 'Delegacion/Municipio')).toHaveValue('Cuauhtémoc');
+    await expect(field(page, 'Delegación/Municipio')).toHaveValue('Cuauhtémoc');
     await expect(page.locator('app-editaddress')).not.toContainText('mx');
-    for (const name of ['Nombre', 'Apellido', 'Calle y número', 'Delegacion/Municipio', 'Estado', 'Código Postal']) {
+    for (const name of ['Nombre', 'Apellido', 'Calle y número', 'Delegación/Municipio', 'Estado', 'Código Postal']) {
       await expect(field(page, name)).toBeDisabled();
     }
     await expect(saveButton(page)).toBeDisabled();

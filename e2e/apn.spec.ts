@@ -29,7 +29,7 @@ test.describe('APN help', () => {
   test('walks through the three panels and calls support on the whatsapp number', async ({ page, backend }) => {
     const modal = await openApn(page, backend);
     await expect(panel(page, 0)).toBeInViewport({ ratio: 0.9 });
-    await expect(panel(page, 0).getByRole('heading')).toHaveText('Instalaciónde APN para Android.');
+    await expect(panel(page, 0).getByRole('heading')).toHaveText('Instalación de APN para Android.');
     await expect(panel(page, 0)).toContainText('Un APN (Access Point Name) es el nombre de un punto de acceso');
     const logoLoaded = await panel(page, 0)
       .locator('img')
@@ -57,7 +57,7 @@ test.describe('APN help', () => {
     await expect(panel(page, 2).getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
     await expect(panel(page, 2).locator('li')).toHaveText([
       '6. Guárdalo, te va a regresar al menú anterior.',
-      '7. Ahora ves el perfil que creaste, enciendelo, en el lado derecho hay un circulo que cambia de color.',
+      '7. Ahora ves el perfil que creaste, enciéndelo, en el lado derecho hay un círculo que cambia de color.',
       '8. Ahora revisa que tus Datos Móviles y el roaming de Datos estén encendidos.',
       '9. Apaga y enciende tu equipo para que tome la nueva configuración.',
     ]);

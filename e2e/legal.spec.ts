@@ -3,13 +3,13 @@ import { expect, test } from './support/fixtures';
 
 async function openRegistration(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Registrate' }).click();
+  await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page.getByRole('textbox', { name: 'Nombre(s)' })).toBeVisible();
 }
 
 const LEGAL = [
   { link: 'Aviso de privacidad', tag: 'app-aviso', title: 'Aviso de privacidad' },
-  { link: 'términos y condiciones', tag: 'app-terminos', title: 'Téminos y condiciones' },
+  { link: 'términos y condiciones', tag: 'app-terminos', title: 'Términos y condiciones' },
 ] as const;
 
 function modal(page: Page, tag: string) {
@@ -35,7 +35,7 @@ test.describe('legal texts', () => {
     await openRegistration(page);
     await page.getByRole('button', { name: 'términos y condiciones' }).click();
     const terminos = modal(page, 'app-terminos');
-    await expect(terminos.locator('ion-title')).toHaveText('Téminos y condiciones');
+    await expect(terminos.locator('ion-title')).toHaveText('Términos y condiciones');
     await expect(terminos.locator('.legal > h1')).toHaveCount(2);
     await expect(terminos.locator('.legal > p')).toHaveCount(180);
     await expect(terminos.locator('.legal > p').filter({ hasText: /^• / })).toHaveCount(59);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, alertBox, countryField, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 
 const PROFILE = { msisdn: SIMS[0].msisdn, balance: 5, type: 'Prepago', status: 'Activa', iccid: '89521', customerEmail: CUSTOMER.email };
 
@@ -103,10 +103,10 @@ test.describe('browser history', () => {
 
   test('back with the country picker open closes the picker and keeps the rates', async ({ page, backend }) => {
     await openFromFanOut(page, backend, 'Tarifas', 'app-rates');
-    await page.locator('app-rates ion-select').first().click();
-    await expect(page.locator('ion-modal ion-select-modal')).toBeVisible();
+    await countryField(page, 'País de origen').click();
+    await expect(page.locator('ion-modal.country-picker ion-searchbar')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
     await expect(page.locator('app-rates ion-title')).toBeVisible();
     await page.goBack();
     await expect(page.locator('app-rates')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { PROFILE, alertBox, expect, openFromFanOut, overlayGone, test } from './support/fixtures';
+import { PROFILE, alertBox, chooseCountry, countryField, expect, openFromFanOut, overlayGone, test } from './support/fixtures';
 
 
 const FULL = { mofix: 900, momob: 250, molocal: 150, mt: 10, mosms: 10000, mosmslocal: 12345678, voipfix: 3000, voipmob: 4000, data: 500, moonnet: 0 };
@@ -11,15 +11,7 @@ function openRates(page: Page, backend: FakeBackend): Promise<void> {
   return openFromFanOut(page, backend, 'Tarifas', 'app-rates', PROFILE);
 }
 
-/** Picks a country by its name in the drop-down with the given caption. */
-async function choose(page: Page, caption: 'Pais de origen' | 'Pais de destino', name: string): Promise<void> {
-  await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
-  const modal = page.locator('ion-modal ion-select-modal');
-  await expect(modal).toBeVisible();
-  await modal.getByRole('radio', { name, exact: true }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('app-rates ion-select').filter({ hasText: caption }).locator('.select-text')).toHaveText(name);
-}
+const choose = chooseCountry;
 
 async function consult(page: Page): Promise<void> {
   await page.locator('app-rates').getByRole('button', { name: 'Consultar' }).click();
@@ -44,7 +36,7 @@ test.describe('rates', () => {
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(alertBox(page)).toHaveCount(0);
 
-    await choose(page, 'Pais de destino', 'España');
+    await choose(page, 'País de destino', 'España');
     await consult(page);
     await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el origen');
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
@@ -54,26 +46,84 @@ test.describe('rates', () => {
     const detail = page.locator('app-sim-detail');
     await detail.getByRole('button', { name: 'Más opciones' }).click();
     await detail.getByRole('button', { name: 'Tarifas' }).click();
-    await expect(page.locator('app-rates ion-select').nth(1)).toHaveJSProperty('value', '');
-    await choose(page, 'Pais de origen', 'México');
+    await expect(countryField(page, 'País de destino')).toHaveText(/País de destino\s*Elige un país/);
+    await choose(page, 'País de origen', 'México');
     await consult(page);
     await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el destino');
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     expect(backend.sent('getRate')).toEqual([]);
   });
 
-  test('offers the 250 countries in both drop-downs, Afganistán first and Zimbabue last', async ({ page, backend }) => {
+  test('offers México and the United States first, then the 250 countries, Afganistán first and Zimbabue last', async ({ page, backend }) => {
     await openRates(page, backend);
-    for (const caption of ['Pais de origen', 'Pais de destino'] as const) {
-      await page.locator('app-rates ion-select').filter({ hasText: caption }).click();
-      const radios = page.locator('ion-modal ion-select-modal ion-radio');
-      await expect(page.locator('ion-modal ion-toolbar')).toContainText(caption);
-      await expect(radios).toHaveCount(250);
-      await expect(radios.first()).toHaveText('Afganistán');
-      await expect(radios.last()).toHaveText('Zimbabue');
-      await page.locator('ion-modal').getByRole('button', { name: 'Cancelar' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+    for (const caption of ['País de origen', 'País de destino'] as const) {
+      await countryField(page, caption).click();
+      const picker = page.locator('ion-modal.country-picker');
+      await expect(picker.getByRole('dialog', { name: caption })).toBeVisible();
+      await expect(picker.getByRole('list', { name: 'Sugeridos' }).getByRole('button')).toHaveText(['México', 'Estados Unidos de América']);
+      const all = picker.getByRole('list', { name: 'Todos los países' }).getByRole('button');
+      await expect(all).toHaveCount(250);
+      await expect(all.first()).toHaveText('Afganistán');
+      await expect(all.last()).toHaveText('Zimbabue');
+      await expect(picker.getByRole('status')).toHaveText('252 resultados');
+      await picker.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+      await expect(countryField(page, caption)).toBeFocused();
     }
+  });
+
+  test('finds a country by keyboard alone, ignoring case and accents, and sends its key', async ({ page, backend }) => {
+    backend.on('getRate', { reply: { data: { rate: FULL } } });
+    await openRates(page, backend);
+    const picker = page.locator('ion-modal.country-picker');
+    const search = picker.locator('ion-searchbar input');
+    const results = picker.locator('button.country-option');
+
+    await countryField(page, 'País de origen').focus();
+    await page.keyboard.press('Enter');
+    await expect(search).toBeFocused();
+    await expect(search).toHaveAccessibleName('Buscar país');
+    await page.keyboard.type('jap');
+    await expect(results).toHaveText(['Japón']);
+    await expect(picker.getByRole('status')).toHaveText('1 resultado');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(countryField(page, 'País de origen')).toBeFocused();
+    await expect(countryField(page, 'País de origen')).toContainText('Japón');
+
+    // Arrows go down through the results and back up to the search; Escape changes nothing.
+    await page.keyboard.press('Tab');
+    await expect(countryField(page, 'País de destino')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(search).toBeFocused();
+    await page.keyboard.type('MÉX');
+    await expect(results).toHaveText(['México']);
+    await search.fill('estados');
+    await expect(results).toHaveText(['Estados Unidos de América', 'Islas menores exteriores de Estados Unidos']);
+    await expect(picker.getByRole('status')).toHaveText('2 resultados');
+    await page.keyboard.press('ArrowDown');
+    await expect(results.nth(0)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(results.nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(search).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(countryField(page, 'País de destino')).toContainText('Elige un país');
+
+    await countryField(page, 'País de destino').click();
+    await search.fill('mexico');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(countryField(page, 'País de destino')).toContainText('México');
+    await consult(page);
+    await overlayGone(page);
+    expect(backend.sent('getRate')[0].query).toEqual([
+      ['action', 'getRate'],
+      ['fromCountry', 'JPN'],
+      ['toCountry', 'MEX'],
+    ]);
   });
 
   test('shows the standard and local blocks for a pair, with the selected keys and the prices', async ({ page, backend }) => {
@@ -81,8 +131,8 @@ test.describe('rates', () => {
     void _missing;
     backend.on('getRate', { reply: { success: 1, message: '', data: { rate: table(1), rate_oris: withoutMoonnet, ratelocal: table(1500) } } });
     await openRates(page, backend);
-    await choose(page, 'Pais de origen', 'México');
-    await choose(page, 'Pais de destino', 'España');
+    await choose(page, 'País de origen', 'México');
+    await choose(page, 'País de destino', 'España');
     await consult(page);
     await overlayGone(page);
 
@@ -106,14 +156,14 @@ test.describe('rates', () => {
       ['Enviando SMS a ESP', '1 USD / SMS'],
       ['Enviando SMS en MEX', '1,234.57 USD / SMS'],
       ['Llamadas desde VoIP a una línea fija en ESP', '0.3 USD / min.'],
-      ['Llamadas desde VoIP a una linea móvil en ESP', '0.4 USD / min.'],
+      ['Llamadas desde VoIP a una línea móvil en ESP', '0.4 USD / min.'],
       ['Usando datos en MEX', '0.05 USD / MB'],
       ['Llamando a otro cliente de NUBIRO mientras está en MEX', '— USD'],
     ]);
     await expect(blocks(page).nth(1).locator('ion-note').first()).toHaveText('0.15 USD / min.');
 
     // The labels follow the drop-downs at once, beside the prices of the last query.
-    await choose(page, 'Pais de destino', 'Japón');
+    await choose(page, 'País de destino', 'Japón');
     await expect(standard.locator('ion-item.rate-row ion-label').first()).toHaveText('Llamando a una línea fija en JPN');
     await expect(standard.locator('ion-note').first()).toHaveText('0.09 USD / min.');
     expect(backend.sent('getRate')).toHaveLength(1);
@@ -132,8 +182,8 @@ test.describe('rates', () => {
       { reply: { data: {} } },
     );
     await openRates(page, backend);
-    await choose(page, 'Pais de origen', 'España');
-    await choose(page, 'Pais de destino', 'México');
+    await choose(page, 'País de origen', 'España');
+    await choose(page, 'País de destino', 'México');
     const firstPrices = () => blocks(page).evaluateAll((lists) => lists.map((list) => list.querySelector('ion-note')?.textContent?.trim()));
 
     const steps: [string[], string[]][] = [

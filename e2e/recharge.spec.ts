@@ -84,7 +84,7 @@ test.describe('balance recharge', () => {
   test('recharges with a token in place of the card and returns to the SIM detail', async ({ page, backend }) => {
     await openRecharge(page, backend);
     await expectPanel(page, 'Monto');
-    await expect(panel(page, 'Monto').getByRole('heading')).toHaveText('¿Cuanto deseas recargar?');
+    await expect(panel(page, 'Monto').getByRole('heading')).toHaveText('¿Cuánto deseas recargar?');
     await expect(panel(page, 'Monto').getByRole('radio')).toHaveText(['15 USD', '30 USD', '60 USD', '100 USD']);
     await panel(page, 'Monto').getByRole('radio', { name: '30 USD' }).click();
     await panel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
@@ -101,7 +101,7 @@ test.describe('balance recharge', () => {
     backend.on('chargeOrder', { reply: { success: 1, error: '' }, delayMs: 300 });
     await buy(page);
     await expect(page.locator('ion-loading')).toHaveCount(1);
-    await expectAlert(page, 'Recarga exitosa', 'Exito');
+    await expectAlert(page, 'Recarga exitosa', 'Éxito');
     // The SIM detail is back underneath the alert before it is closed, and reloads.
     await expect(page.locator('app-sim-detail ion-title')).toBeVisible();
     await expect(page.locator('app-recharge')).toHaveCount(0);
@@ -249,7 +249,7 @@ test.describe('balance recharge', () => {
     await swipe(page, 'next', 'Tarjeta');
     await swipe(page, 'next', 'Resumen');
     await buy(page);
-    await expectAlert(page, 'Recarga exitosa', 'Exito');
+    await expectAlert(page, 'Recarga exitosa', 'Éxito');
     await expect(page.locator('app-sim-detail ion-title')).toBeVisible();
 
     const [first, second] = backend.sent('chargeOrder');

@@ -23,7 +23,7 @@ function field(page: Page, name: string) {
 
 async function openRegistration(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Registrate' }).click();
+  await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page.getByText('Paso 1: Perfil')).toBeVisible();
 }
 
@@ -56,7 +56,7 @@ async function reachStep2(page: Page, backend: FakeBackend, reply: unknown = CRE
   await overlayGone(page);
 }
 
-const ADDRESS = { 'Calle y número': 'Calle Hidalgo 25', 'Delegacion/Municipio': 'Coyoacán', Estado: ' CDMX', 'Código Postal': '04000-A' };
+const ADDRESS = { 'Calle y número': 'Calle Hidalgo 25', 'Delegación/Municipio': 'Coyoacán', Estado: ' CDMX', 'Código Postal': '04000-A' };
 
 async function fillAddress(page: Page, values: Record<string, string> = ADDRESS): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
@@ -152,7 +152,7 @@ test.describe('registration, step 1', () => {
     await expect(alertBox(page)).toHaveCount(0);
     await field(page, 'Repetir contraseña').fill('12345');
     await continueToStep2(page);
-    await expect(alertBox(page)).toContainText('La contraseña debe tener el menos 6 caracteres');
+    await expect(alertBox(page)).toContainText('La contraseña debe tener al menos 6 caracteres');
     expect(backend.requests).toEqual([]);
   });
 
@@ -194,7 +194,7 @@ test.describe('registration, step 1', () => {
     await fillProfile(page);
     for (const [link, heading] of [
       ['Aviso de privacidad', 'Aviso de privacidad'],
-      ['términos y condiciones', 'Téminos y condiciones'],
+      ['términos y condiciones', 'Términos y condiciones'],
     ]) {
       await page.getByRole('button', { name: link }).click();
       const modal = page.locator('ion-modal');
@@ -219,7 +219,7 @@ test.describe('registration, step 2', () => {
     await page.goto('/');
     await page.getByRole('textbox', { name: 'E-mail / Número' }).fill('otra@correo.mx');
     await page.getByRole('textbox', { name: 'Password' }).fill('tecleada');
-    await page.getByRole('button', { name: 'Registrate' }).click();
+    await page.getByRole('button', { name: 'Regístrate' }).click();
     await fillProfile(page);
     await continueToStep2(page);
     await expect(page.getByText('Paso 2: Dirección')).toBeVisible();

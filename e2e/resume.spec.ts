@@ -96,7 +96,7 @@ test.describe('package purchase summary', () => {
       'Este paquete tiene una duración de 7 días, haciendo roaming en los países mencionados. Una vez que el paquete haya sido consumido o eliminado, se cargará con la tarifa normal',
     );
     await expect(screen.locator('p.small').nth(1)).toHaveText(
-      'Esta suscripción le dará tarifa plana por una duración de 7 días cuando se encuentre haciendo roaming en los siguentes países:',
+      'Esta suscripción le dará tarifa plana por una duración de 7 días cuando se encuentre haciendo roaming en los siguientes países:',
     );
     const flags = screen.locator('.flags li');
     await expect(flags).toHaveCount(3);

@@ -27,7 +27,7 @@ test('a new customer registers with an address, signs in and maintains profile a
   const password = 'Secreto 2024';
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'Registrate' }).click();
+  await page.getByRole('button', { name: 'Regístrate' }).click();
   await field(page, 'Nombre(s)').fill('Prueba');
   await field(page, 'Apellido(s)').fill('Sandbox');
   await field(page, 'Email').fill(email);
@@ -39,7 +39,7 @@ test('a new customer registers with an address, signs in and maintains profile a
 
   await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
   await field(page, 'Calle y número').fill('Calle Falsa 123');
-  await field(page, 'Delegacion/Municipio').fill('Cuauhtémoc');
+  await field(page, 'Delegación/Municipio').fill('Cuauhtémoc');
   await field(page, 'Estado').fill('Ciudad de México');
   await field(page, 'Código Postal').fill('06000');
   await page.getByRole('button', { name: 'Guardar' }).click();

@@ -3,7 +3,7 @@ import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { BUSY_SIM_CDR_COUNT, DEMO_ACCOUNT, DEMO_SIMS } from '../sandbox/db';
 import { ratesFor } from '../sandbox/rates';
-import { expect, overlayGone, test } from './support/fixtures';
+import { chooseCountry, expect, overlayGone, test } from './support/fixtures';
 
 // Read-only runs against the sandbox backend: nothing here changes its data.
 
@@ -82,12 +82,10 @@ test.describe('sandbox: activity and rates', () => {
     await openFromBusySim(page, 'Tarifas');
     const screen = page.locator('app-rates');
     for (const [caption, name] of [
-      ['Pais de origen', 'México'],
-      ['Pais de destino', 'España'],
+      ['País de origen', 'México'],
+      ['País de destino', 'España'],
     ]) {
-      await screen.locator('ion-select').filter({ hasText: caption }).click();
-      await page.locator('ion-modal ion-select-modal').getByRole('radio', { name, exact: true }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await chooseCountry(page, caption, name);
     }
     await screen.getByRole('button', { name: 'Consultar' }).click();
     await overlayGone(page);
@@ -107,7 +105,7 @@ test.describe('sandbox: activity and rates', () => {
       `Enviando SMS a ESP${dollars(oris.mosms)} USD / SMS`,
       `Enviando SMS en MEX${dollars(oris.mosmslocal)} USD / SMS`,
       `Llamadas desde VoIP a una línea fija en ESP${dollars(oris.voipfix)} USD / min.`,
-      `Llamadas desde VoIP a una linea móvil en ESP${dollars(oris.voipmob)} USD / min.`,
+      `Llamadas desde VoIP a una línea móvil en ESP${dollars(oris.voipmob)} USD / min.`,
       `Usando datos en MEX${dollars(oris.data)} USD / MB`,
       `Llamando a otro cliente de NUBIRO mientras está en MEX${dollars(oris.moonnet)} USD`,
     ]);

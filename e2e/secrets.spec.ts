@@ -127,7 +127,7 @@ test('no password, digest, customer or card data in the history or the browser s
   await panel('Tarjeta').getByRole('button', { name: 'Siguiente' }).click();
   backend.on('chargeOrder', { reply: { success: 1, error: '' } });
   await panel('Resumen').getByRole('button', { name: 'Comprar' }).click();
-  await expectAlert(page, 'Recarga exitosa', 'Exito');
+  await expectAlert(page, 'Recarga exitosa', 'Éxito');
   await closeAlert(page);
   await overlayGone(page);
   await expectNothingKept(page, 'the recharge');

@@ -76,7 +76,7 @@ test.describe('sign-in', () => {
     for (const [user, pass, message] of [
       ['', '', 'Es necesario ingresar la contraseña'],
       ['ana@correo.mx', '', 'Es necesario ingresar la contraseña'],
-      ['', 'secreto', 'Es necesario ingrear tu correo o número'],
+      ['', 'secreto', 'Es necesario ingresar tu correo o número'],
     ]) {
       await identifier(page).fill(user);
       await password(page).fill(pass);

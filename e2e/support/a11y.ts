@@ -118,11 +118,8 @@ export async function textAt200(page: Page): Promise<void> {
   });
 }
 
-/**
- * Texts Ionic draws itself and cuts with an ellipsis in its shadow tree, out of reach of our styles:
- * the title of a select's modal (the select's header) has no slot and no part.
- */
-const IONIC_CUT = ['ion-select-modal ion-title'];
+/** Texts Ionic draws itself and cuts with an ellipsis in its shadow tree, out of reach of our styles. */
+const IONIC_CUT: string[] = [];
 
 /** Visible texts, shadow trees included, that an ellipsis cuts short. */
 export function cutTexts(page: Page): Promise<string[]> {

@@ -112,3 +112,19 @@ export async function openFromFanOut(
   // A screen whose own first request may be held open by the test is not waited for.
   if (settled) await overlayGone(page);
 }
+
+/** The field of a rates country picker, by its caption. */
+export function countryField(page: Page, caption: string) {
+  return page.locator('app-rates app-country-picker').filter({ hasText: caption }).locator('button.country-field-button');
+}
+
+/** Picks a country in the rates picker with the given caption: types part of its name and taps it. */
+export async function chooseCountry(page: Page, caption: string, name: string): Promise<void> {
+  await countryField(page, caption).click();
+  const picker = page.locator('ion-modal.country-picker');
+  await expect(picker.locator('ion-searchbar input')).toBeFocused();
+  await picker.locator('ion-searchbar input').fill(name);
+  await picker.getByRole('button', { name, exact: true }).click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(countryField(page, caption).locator('.country-field-value')).toHaveText(name);
+}

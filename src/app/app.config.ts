@@ -4,12 +4,13 @@ import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/ro
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
+import { ionicMotion } from './ui/motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonic({ innerHTMLTemplatesEnabled: false }),
+    provideIonic({ innerHTMLTemplatesEnabled: false, ...ionicMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A back action that is refused (an alert closed instead) leaves the browser history as it was.
     // A screen whose code cannot be loaded ends its opening as a refused one; the navigation service tells why.

@@ -46,7 +46,7 @@ describe('CardPayment', () => {
         return Promise.resolve({ success: 1 }) as unknown as PendingReply;
       },
       successTitle: 'Recarga exitosa',
-      successMessage: 'Exito',
+      successMessage: 'Éxito',
       onCheckFailed: () => undefined,
       onPaid: paid,
       onRefused: () => undefined,
@@ -60,7 +60,7 @@ describe('CardPayment', () => {
     expect(tokenRequests).toBe(1);
     expect(posted).toEqual([{ type: true, token: 'tok_1' }]);
     expect(paid).toHaveBeenCalledTimes(1);
-    expect(alerts).toEqual(['Recarga exitosa: Exito']);
+    expect(alerts).toEqual(['Recarga exitosa: Éxito']);
   });
 
   it('takes a new payment once the last one has ended', async () => {

@@ -17,6 +17,8 @@ import { SignInProvider } from '../sign-in.provider';
 import { StorageProvider } from '../../core/storage.provider';
 import { whenText } from '../../ui/when-text';
 
+let titles = 0;
+
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -35,6 +37,8 @@ export class HomePage {
   protected readonly password = signal('');
   protected readonly remember = signal(true);
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
+  // A log-out sets a new sign-in screen while the old one leaves: each names its heading by an id of its own.
+  protected readonly titleId = `sign-in-title-${titles++}`;
   private readonly savedOffer = signal<{ since: number; user: string; password: string } | null>(null);
   /** When the saved data on offer arrived; offered only while the fields hold the credentials that failed. */
   protected readonly savedSince = computed(() => {
@@ -65,7 +69,7 @@ export class HomePage {
     const user = this.user();
     const password = this.password();
     if (password === '') return this.alerts.tell('¡Error!', 'Es necesario ingresar la contraseña');
-    if (user === '') return this.alerts.tell('¡Error!', 'Es necesario ingrear tu correo o número');
+    if (user === '') return this.alerts.tell('¡Error!', 'Es necesario ingresar tu correo o número');
     this.savedOffer.set(null);
     const outcome = await this.signIn.signIn(user, password, this.remember());
     if (outcome.kind === 'refused') return this.alerts.tell('¡Error!', outcome.message);

@@ -40,6 +40,6 @@ export function registryProblem(info: RegistryInfo): RegistryProblem | null {
     return { title: 'Password incorrecto', message: 'Debes escribir la misma contraseña' };
   }
   // Characters, not UTF-16 units: an emoji counts once.
-  if ([...info.password1].length < 6) return { title: 'Error', message: 'La contraseña debe tener el menos 6 caracteres' };
+  if ([...info.password1].length < 6) return { title: 'Error', message: 'La contraseña debe tener al menos 6 caracteres' };
   return null;
 }

@@ -14,9 +14,11 @@ import { CdrRecord } from '../../models/activity';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
 import { ActivityClient } from '../activity.client';
 import { NavProvider } from '../../core/nav.provider';
+import { FocusProvider } from '../../ui/focus.provider';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
+import { loadedText } from './load-more';
 import { groupsToRender, sameFlags } from './page-window';
 
 const PAGE_SIZE = 50;
@@ -44,6 +46,7 @@ const PAGE_SIZE = 50;
 export class ActivityPage {
   private readonly activity = inject(ActivityClient);
   private readonly nav = inject(NavProvider);
+  private readonly focus = inject(FocusProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
   private readonly params = this.nav.params<'ActivityPage'>();
@@ -61,6 +64,9 @@ export class ActivityPage {
   private run = 0;
   /** The last page was short: the backend has no more records for now. */
   protected readonly ended = signal(false);
+  /** Whether reaching the end by scrolling asks for the next page; off while focus moves through the list. */
+  protected readonly pagingByScroll = signal(true);
+  protected readonly announcement = signal('');
 
   // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
   // of their measured height; the list scrolls and the infinite scroll fires as before.
@@ -89,6 +95,17 @@ export class ActivityPage {
         if (run === this.run) this.outstanding = null;
       });
     return this.outstanding;
+  }
+
+  /** The next page for a keyboard: focus stays on the button, and screen readers hear how many came. */
+  protected async loadByButton(event: Event): Promise<void> {
+    const button = event.currentTarget as HTMLElement;
+    const before = this.cdrResult1().length;
+    await this.loadCdr();
+    const groups = this.cdrResult1();
+    this.announcement.set(loadedText(groups.length > before ? groups[groups.length - 1].length : 0, this.ended()));
+    // The loading overlay took focus; it comes back here once the overlay is gone, not to the page.
+    if (!this.destroyed) this.focus.moveTo(button);
   }
 
   protected refresh(event: Event): void {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { followColorScheme } from './color-scheme';
 
 /** Which platform the app runs on. Phone browsers count as iOS or Android too. */
 @Injectable({ providedIn: 'root' })
@@ -25,8 +26,8 @@ export class PlatformProvider {
   }
 
   /**
-   * Sets the status bar's default style, hides the splash screen and hands Android's back button
-   * to Ionic; nothing to do in a browser.
+   * Gives the status bar the style of the system's light or dark mode (and follows it), hides the
+   * splash screen and hands Android's back button to Ionic; nothing to do in a browser.
    */
   async prepareNativeChrome(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
@@ -35,7 +36,11 @@ export class PlatformProvider {
       import('@capacitor/splash-screen'),
       import('@capacitor/app'),
     ]);
-    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+    // Dark text on the orange title bars; light text on the dark ones of dark mode.
+    followColorScheme(matchMedia('(prefers-color-scheme: dark)'), (dark) => {
+      void StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
+      if (this.isAndroid()) void StatusBar.setBackgroundColor({ color: dark ? '#1f1f1f' : '#ff6d00' }).catch(() => undefined);
+    });
     await SplashScreen.hide().catch(() => undefined);
     // With a listener present, Capacitor passes the back button to Ionic, which closes an open
     // overlay or the menu first, then pops the pushed screen; on a root screen the app exits.

@@ -90,7 +90,7 @@ export class RechargePage {
       emptyPhoneMessage: 'Debe proporcionar un número de contacto.',
       send: (type, token) => this.purchases.chargeOrder(profile, card, type, token),
       successTitle: 'Recarga exitosa',
-      successMessage: 'Exito',
+      successMessage: 'Éxito',
       onCheckFailed: () => this.slideTo(CARD_PANEL),
       onPaid: () => void this.nav.pop('RechargePage'),
       onRefused: () => this.slideTo(CARD_PANEL),

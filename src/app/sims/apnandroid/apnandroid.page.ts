@@ -12,6 +12,7 @@ import { AppConfig } from '../../core/app-config';
 import { NavProvider } from '../../core/nav.provider';
 import { SettingsProvider } from '../../core/native/settings.provider';
 import { UtilsProvider } from '../../core/native/utils.provider';
+import { prefersReducedMotion } from '../../ui/motion';
 
 @Component({
   selector: 'app-apnandroid',
@@ -32,7 +33,7 @@ export class ApnandroidPage {
 
   protected slideNext(index: number): void {
     const slides = this.slides().nativeElement;
-    slides.scrollTo({ left: index * slides.clientWidth, behavior: 'smooth' });
+    slides.scrollTo({ left: index * slides.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   }
 
   protected openConfig(): void {

@@ -35,6 +35,7 @@ import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
+import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { SimsClient } from '../sims.client';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
 
@@ -67,6 +68,7 @@ const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No
     IonRefresher,
     IonRefresherContent,
     FreshnessComponent,
+    ScrollRegionDirective,
     NeedsConnectionDirective,
   ],
 })

@@ -35,7 +35,7 @@ export const RATE_ROWS: readonly RateRow[] = [
   { label: 'Enviando SMS a ', country: 'destination', field: 'mosms', unit: ' USD / SMS' },
   { label: 'Enviando SMS en ', country: 'origin', field: 'mosmslocal', unit: ' USD / SMS' },
   { label: 'Llamadas desde VoIP a una línea fija en ', country: 'destination', field: 'voipfix', unit: ' USD / min.' },
-  { label: 'Llamadas desde VoIP a una linea móvil en ', country: 'destination', field: 'voipmob', unit: ' USD / min.' },
+  { label: 'Llamadas desde VoIP a una línea móvil en ', country: 'destination', field: 'voipmob', unit: ' USD / min.' },
   { label: 'Usando datos en ', country: 'origin', field: 'data', unit: ' USD / MB' },
   { label: 'Llamando a otro cliente de NUBIRO mientras está en ', country: 'origin', field: 'moonnet', unit: ' USD' },
 ];

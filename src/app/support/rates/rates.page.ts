@@ -9,14 +9,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
 import { RatesClient } from '../rates.client';
-import { namedSelectOverlay } from '../../ui/overlay-accessibility';
-import { COUNTRIES } from './countries';
+import { CountryPickerComponent } from './country-picker.component';
 import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks } from './rate-blocks';
 
 @Component({
@@ -35,8 +32,7 @@ import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks 
     IonItem,
     IonLabel,
     IonNote,
-    IonSelect,
-    IonSelectOption,
+    CountryPickerComponent,
     IonButton,
   ],
 })
@@ -44,21 +40,12 @@ export class RatesPage {
   private readonly ratesClient = inject(RatesClient);
   private readonly alerts = inject(AlertProvider);
 
-  protected readonly countries = COUNTRIES;
   protected readonly rows = RATE_ROWS;
   protected readonly price = priceText;
   protected readonly origin = signal('');
   protected readonly destination = signal('');
   private readonly tables = signal<RateTables>(NO_RATES);
   protected readonly blocks = computed(() => rateBlocks(this.tables()));
-  // A modal with a scrolling list suits 250 choices on a phone better than an alert.
-  protected readonly originOptions = { header: 'Pais de origen', ...namedSelectOverlay('Pais de origen') };
-  protected readonly destinationOptions = { header: 'Pais de destino', ...namedSelectOverlay('Pais de destino') };
-
-  protected choose(side: 'origin' | 'destination', event: Event): void {
-    const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this[side].set(typeof value === 'string' ? value : '');
-  }
 
   protected getRate(): void {
     const origin = this.origin();
