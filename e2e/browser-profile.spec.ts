@@ -71,3 +71,127 @@ test('a card recharge leaves no card number, CVC or holder in the profile folder
   await expectProbeFound(profile, 'sonda-visible-7c41');
   expect(await profile.filesHolding([CARD.number, CARD.cvc, CARD.name])).toEqual([]);
 });
+
+interface StoredKeyTrial {
+  /** Sealed records found, by store and key. */
+  sealed: string[];
+  /** Keys kept in the app's database. */
+  keys: string[];
+  /** What each kept key opened, as text. */
+  openedByKeptKey: { record: string; text: string }[];
+  /** What a key derived from `password` with the record's salt opened. */
+  openedByPassword: { record: string; text: string }[];
+}
+
+/** Reads the app's database through the page and tries every key kept there, then the password, on every sealed record. */
+function tryKeys(page: Page, password: string): Promise<StoredKeyTrial> {
+  return page.evaluate(async (typed) => {
+    interface Sealed {
+      iv: Uint8Array<ArrayBuffer>;
+      data: ArrayBuffer;
+      salt?: Uint8Array<ArrayBuffer>;
+    }
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('nubiro');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const entries: [string, unknown][] = [];
+    for (const store of [...database.objectStoreNames]) {
+      const read = database.transaction(store).objectStore(store).openCursor();
+      await new Promise<void>((resolve) => {
+        read.onsuccess = () => {
+          if (!read.result) return resolve();
+          entries.push([`${store}/${String(read.result.key)}`, read.result.value]);
+          read.result.continue();
+        };
+      });
+    }
+    database.close();
+    const isSealed = (value: unknown): value is Sealed =>
+      typeof value === 'object' && value !== null && 'iv' in value && (value as Sealed).data instanceof ArrayBuffer;
+    const keys = entries.filter(([, value]) => value instanceof CryptoKey) as [string, CryptoKey][];
+    const sealed = entries.filter(([, value]) => isSealed(value)) as [string, Sealed][];
+    const open = async (record: Sealed, key: CryptoKey) => {
+      try {
+        return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data));
+      } catch {
+        return null;
+      }
+    };
+    const openedByKeptKey: StoredKeyTrial['openedByKeptKey'] = [];
+    const openedByPassword: StoredKeyTrial['openedByPassword'] = [];
+    for (const [record, value] of sealed) {
+      for (const [, key] of keys) {
+        const text = await open(value, key);
+        if (text !== null) openedByKeptKey.push({ record, text });
+      }
+      if (!value.salt) continue;
+      const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(typed), 'PBKDF2', false, ['deriveKey']);
+      const derived = await crypto.subtle.deriveKey(
+        { name: 'PBKDF2', hash: 'SHA-256', salt: value.salt, iterations: 600_000 },
+        material,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['decrypt'],
+      );
+      const text = await open(value, derived);
+      if (text !== null) openedByPassword.push({ record, text });
+    }
+    return { sealed: sealed.map(([record]) => record), keys: keys.map(([name]) => name), openedByKeptKey, openedByPassword };
+  }, password);
+}
+
+test('"Recordar" in a browser leaves no password, digest or balance readable in the profile folder', async ({ profile }) => {
+  const first = await profile.open();
+  routeAccount(first.backend);
+  await signIn(first.page);
+  await writeProbe(first.page, 'sonda-visible-3e90');
+  await openSim(first.page);
+  await first.page.locator('app-sim-detail ion-back-button').click();
+  await first.page.getByRole('button', { name: 'Menú' }).click();
+  await first.page.getByRole('button', { name: 'Perfil de usuario' }).click();
+  await expect(first.page.getByRole('textbox', { name: 'Nombre:' })).toHaveValue(CUSTOMER.firstName);
+  // The profile loads the customer with the digest the sign-in reply brought, kept in memory.
+  expect(Object.fromEntries(first.backend.sent('getUser').at(-1)!.query)['pass']).toBe(CUSTOMER_RECORD.passwordHash);
+  await first.close();
+
+  await expectProbeFound(profile, 'sonda-visible-3e90');
+  const digest = createHash('sha256').update(PASSWORD).digest('hex');
+  expect(await profile.filesHolding([PASSWORD, digest, CUSTOMER_RECORD.passwordHash, ...BALANCE_TEXTS])).toEqual([]);
+
+  const second = await profile.open();
+  const { page, backend } = second;
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+
+  const trial = await tryKeys(page, PASSWORD);
+  expect(trial.sealed).toEqual(expect.arrayContaining(['values/userdata', 'values/lastKnown']));
+  expect(trial.keys.length, 'a key is kept on disk, and it is tried').toBeGreaterThan(0);
+  // A kept key opens the remembered identifier at most, never the saved data.
+  expect(trial.openedByKeptKey.map(({ record }) => record)).toEqual(trial.openedByKeptKey.length ? ['values/loginInfo'] : []);
+  for (const { text } of trial.openedByKeptKey) expect(text).toBe(JSON.stringify({ email: CUSTOMER.email }));
+  const byPassword = Object.fromEntries(trial.openedByPassword.map(({ record, text }) => [record, text]));
+  expect(byPassword['values/lastKnown']).toContain(String(LIST_BALANCE));
+  expect(byPassword['values/userdata']).toContain(CUSTOMER.email);
+  expect(byPassword['values/userdata']).not.toContain(CUSTOMER_RECORD.passwordHash);
+  expect((await tryKeys(page, 'otra-clave')).openedByPassword).toEqual([]);
+
+  // Without a connection the saved view opens with the password typed, and only with the right one.
+  backend.on('getUser', { abort: true });
+  await page.getByRole('textbox', { name: 'Password' }).fill('otra-clave');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await overlayGone(page);
+  await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
+  await expect(alertBox(page)).toContainText('Contraseña incorrecta para los datos guardados');
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('app-list-sims')).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
+  await expect(page.locator('app-list-sims ion-item')).toContainText('4,817.29');
+  await expect(page.locator('app-list-sims').getByText(/^Sin conexión · datos/)).toBeVisible();
+  expect(backend.requests.map((request) => request.action)).toEqual(['getUser']);
+  await overlayGone(page);
+  await second.close();
+});

@@ -10,6 +10,7 @@ import { LoadingProvider } from './loading.provider';
 import { MenuProvider } from './menu.provider';
 import { NavProvider } from './nav.provider';
 import { NetworkProvider } from './network.provider';
+import { PlatformProvider } from './platform.provider';
 import { SessionProvider } from './session.provider';
 import { StorageProvider } from './storage.provider';
 
@@ -18,6 +19,15 @@ export type SignInOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'malformed' }
   | { readonly kind: 'failed'; readonly failure: BackendFailure | null };
+
+/** The saved view opened; the password typed does not open the saved data; or there is none to open. */
+export type SavedOutcome = 'opened' | 'wrong-password' | 'none';
+
+/** What the sign-in screen fills in: the password only where the platform's key store keeps it. */
+export interface Remembered {
+  readonly user: string;
+  readonly password?: string;
+}
 
 /** `getUser` and what a successful reply starts: stored session, SIM list as root, `user:created`. */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +42,7 @@ export class SignInProvider {
   private readonly network = inject(NetworkProvider);
   private readonly menu = inject(MenuProvider);
   private readonly alerts = inject(AlertProvider);
+  private readonly isBrowser = inject(PlatformProvider).isBrowser();
   private pendingSignIn: { user: string; password: string; remember: boolean } | null = null;
   private stopWaiting: (() => void) | null = null;
 
@@ -44,42 +55,85 @@ export class SignInProvider {
       return { kind: 'failed', failure: null };
     }
     return this.call.get('', { action: 'getUser', emailUsuario: user, pass: passwordHash }).then(
-      (reply) => this.validation(reply, user, password, remember),
+      (reply) => this.validation(reply, user, password, passwordHash, remember),
       (failure: BackendFailure): SignInOutcome => ({ kind: 'failed', failure }),
     );
   }
 
-  private validation(reply: unknown, user: string, password: string, remember: boolean): SignInOutcome {
+  private validation(reply: unknown, user: string, password: string, passwordHash: string, remember: boolean): SignInOutcome {
     if (isRefused(reply)) return { kind: 'refused', message: textOf(asEnvelope(reply).message) };
     const data = asEnvelope(reply).data;
     if (!isRecord(data) || !isRecord(data['customer'])) return { kind: 'malformed' };
     const userData = data as UserData;
-    if (remember) this.storage.set('loginInfo', { email: user, pass: password } satisfies LoginInfo);
+    // First, so that what follows is sealed with this password's key.
+    this.storage.unlockSaved(password);
+    // A browser's files can be read by anyone at the computer: there only the identifier is remembered.
+    if (remember) this.storage.set('loginInfo', (this.isBrowser ? { email: user } : { email: user, pass: password }) satisfies LoginInfo);
     else this.storage.remove('loginInfo');
-    this.storage.set('userdata', userData);
-    void this.lastKnown.begin(userData.customer, user);
-    this.session.begin();
-    // The password's digest stays in the store; the screens are handed the customer without it.
+    // The digest, which the backend takes in place of the password, stays in memory for this session.
+    const storedHash = textOf(userData.customer.passwordHash);
+    this.session.begin(storedHash || passwordHash);
     const handedOn = withoutPasswordHash(userData);
+    this.storage.set('userdata', handedOn);
+    void this.lastKnown.begin(userData.customer, user);
     void this.nav.setRoot('ListSimsPage', handedOn);
     this.createUser(handedOn);
     return { kind: 'signed-in' };
+  }
+
+  /** The remembered identifier (and, in the installed app, password); a browser's old record loses its password. */
+  async remembered(): Promise<Remembered | null> {
+    const info = await this.storage.get<LoginInfo>('loginInfo');
+    if (!isRecord(info)) return null;
+    const user = textOf(info['email']);
+    if (!this.isBrowser) return { user, password: textOf(info['pass']) };
+    if ('pass' in info) void this.storage.set('loginInfo', { email: user } satisfies LoginInfo);
+    return { user };
+  }
+
+  /** When the saved data on offer for this identifier arrived: only the remembered customer's is offered. */
+  async savedOffer(user: string): Promise<number | null> {
+    const remembered = await this.remembered();
+    return remembered?.user === user ? this.lastKnown.savedAt() : null;
   }
 
   /**
    * Opens the SIM list on the last-known data of the customer stored last, sending nothing; once
    * the device has a connection again, signs in with the same credentials, which replaces it.
    */
-  async openSaved(user: string, password: string, remember: boolean): Promise<void> {
-    const stored = await this.storage.get<UserData>('userdata');
-    if (!isRecord(stored) || !isRecord(stored['customer'])) return;
-    const userData = withoutPasswordHash(stored as UserData);
+  async openSaved(user: string, password: string, remember: boolean): Promise<SavedOutcome> {
+    // Deriving the key from the password takes a moment.
+    this.loading.show();
+    const opened = await this.unseal(user, password).catch((): SavedOutcome => 'none');
+    this.loading.hide();
+    const userData = opened === 'opened' ? await this.savedUserData(user) : null;
+    if (!userData) {
+      this.storage.lockSaved();
+      return opened === 'opened' ? 'none' : opened;
+    }
     this.lastKnown.beginReadOnly(userData.customer);
     this.session.begin();
     this.pendingSignIn = { user, password, remember };
     this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());
     void this.nav.setRoot('ListSimsPage', userData);
     this.createUser(userData);
+    return 'opened';
+  }
+
+  /** The stored customer, when the kept data is theirs and was kept for this identifier. */
+  private async savedUserData(user: string): Promise<UserData | null> {
+    const stored = await this.storage.get<UserData>('userdata');
+    if (!isRecord(stored) || !isRecord(stored['customer'])) return null;
+    const userData = withoutPasswordHash(stored as UserData);
+    return (await this.lastKnown.savedSince(user, userData.customer)) === null ? null : userData;
+  }
+
+  /** In the installed app the remembered password is compared; in a browser it must open the sealed data. */
+  private async unseal(user: string, password: string): Promise<SavedOutcome> {
+    const remembered = await this.remembered();
+    if (remembered?.user !== user) return 'none';
+    const opens = remembered.password === undefined ? await this.storage.openSaved(password) : remembered.password === password;
+    return opens ? 'opened' : 'wrong-password';
   }
 
   /** Tries the sign-in that the read-only view waits for. */

@@ -5,16 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { LoginInfo, UserData } from '../../models/customer';
 import { AlertProvider } from '../../services/alert.provider';
 import { AppConfig } from '../../services/app-config';
-import { isRecord, textOf } from '../../services/backend-reply';
-import { LastKnownProvider } from '../../services/last-known.provider';
 import { NavProvider } from '../../services/nav.provider';
 import { isConnectionFailure } from '../../services/network.provider';
 import { PlatformProvider } from '../../services/platform.provider';
 import { SignInProvider } from '../../services/sign-in.provider';
-import { StorageProvider } from '../../services/storage.provider';
 import { whenText } from '../../shared/when-text';
 
 @Component({
@@ -24,22 +20,20 @@ import { whenText } from '../../shared/when-text';
   imports: [IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
 })
 export class HomePage {
-  private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(NavProvider);
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
-  private readonly lastKnown = inject(LastKnownProvider);
 
   protected readonly user = signal('');
   protected readonly password = signal('');
   protected readonly remember = signal(true);
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
-  private readonly savedOffer = signal<{ since: number; user: string; password: string } | null>(null);
-  /** When the saved data on offer arrived; offered only while the fields hold the credentials that failed. */
+  private readonly savedOffer = signal<{ since: number; user: string } | null>(null);
+  /** When the saved data on offer arrived; offered only while the field holds the identifier that failed. */
   protected readonly savedSince = computed(() => {
     const offer = this.savedOffer();
-    return offer && offer.user === this.user() && offer.password === this.password() ? offer.since : null;
+    return offer && offer.user === this.user() ? offer.since : null;
   });
   protected readonly when = (at: number) => whenText(at, Date.now());
 
@@ -49,10 +43,11 @@ export class HomePage {
 
   protected fillRemembered(): void {
     this.remember.set(true);
-    void this.storage.get<LoginInfo>('loginInfo').then((info) => {
-      if (!isRecord(info)) return;
-      this.user.set(textOf(info['email']));
-      this.password.set(textOf(info['pass']));
+    void this.signIn.remembered().then((remembered) => {
+      if (!remembered) return;
+      this.user.set(remembered.user);
+      // A browser remembers no password: what was typed stays (empty on a new screen).
+      if (remembered.password !== undefined) this.password.set(remembered.password);
     });
   }
 
@@ -70,20 +65,19 @@ export class HomePage {
     const outcome = await this.signIn.signIn(user, password, this.remember());
     if (outcome.kind === 'refused') return this.showAlert(outcome.message);
     if (outcome.kind === 'malformed') return this.showAlert('No fue posible iniciar sesión, intente de nuevo');
-    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user, password);
+    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user);
   }
 
-  /** Without a connection, the remembered customer may look at what they saw last. */
-  private async offerSaved(user: string, password: string): Promise<void> {
-    const [info, stored] = await Promise.all([this.storage.get<LoginInfo>('loginInfo'), this.storage.get<UserData>('userdata')]);
-    if (!isRecord(info) || info['email'] !== user || info['pass'] !== password) return;
-    if (!isRecord(stored) || !isRecord(stored['customer'])) return;
-    const since = await this.lastKnown.savedSince(user, stored['customer']);
-    if (since !== null) this.savedOffer.set({ since, user, password });
+  /** Without a connection, the remembered customer may look at what they saw last, with their password. */
+  private async offerSaved(user: string): Promise<void> {
+    const since = await this.signIn.savedOffer(user);
+    if (since !== null) this.savedOffer.set({ since, user });
   }
 
-  protected openSaved(): void {
-    void this.signIn.openSaved(this.user(), this.password(), this.remember());
+  protected async openSaved(): Promise<void> {
+    const outcome = await this.signIn.openSaved(this.user(), this.password(), this.remember());
+    if (outcome === 'wrong-password') this.showAlert('Contraseña incorrecta para los datos guardados');
+    if (outcome === 'none') this.savedOffer.set(null);
   }
 
   protected register(): void {

@@ -24,6 +24,7 @@ import { AlertProvider } from '../../services/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { SessionProvider } from '../../services/session.provider';
 import { StorageProvider } from '../../services/storage.provider';
 import { nameDatePickerInSpanish } from '../../shared/date-picker-labels';
 import { ProfileForm, loadedCustomer, modifyCustomerBody, pickedDate } from './profile';
@@ -66,6 +67,7 @@ export class ProfilePage {
   private readonly storage = inject(StorageProvider);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
+  private readonly session = inject(SessionProvider);
 
   /** The customer as `getUser` delivered it, edited in place; null until loaded. */
   protected readonly userData = signal<ProfileForm | null>(null);
@@ -84,11 +86,13 @@ export class ProfilePage {
   private loadProfile(): void {
     void this.storage.get<UserData>('userdata').then((stored) => {
       const user = isRecord(stored) ? stored['customer'] : null;
+      // The digest is this session's, never read from the device.
+      const passwordHash = this.session.passwordHash();
       // Only reachable signed in; without a stored customer there is nobody to load.
-      if (!isRecord(user)) return this.closeModal();
+      if (!isRecord(user) || passwordHash === null) return this.closeModal();
       const customerEmail = textOf(user['email']);
       this.call
-        .get('', { action: 'getUser', emailUsuario: customerEmail, pass: textOf(user['passwordHash']) })
+        .get('', { action: 'getUser', emailUsuario: customerEmail, pass: passwordHash })
         .then((reply) => this.loaded(reply));
     });
   }
