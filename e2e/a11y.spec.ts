@@ -120,6 +120,7 @@ async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
 async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
   await page.goto('/');
+  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   backend.on('getUser', { abort: true });
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);
