@@ -88,7 +88,7 @@ function tryKeys(page: Page, password: string): Promise<StoredKeyTrial> {
   return page.evaluate(async (typed) => {
     interface Sealed {
       iv: Uint8Array<ArrayBuffer>;
-      data: ArrayBuffer;
+      data: ArrayBuffer | Uint8Array<ArrayBuffer>;
       salt?: Uint8Array<ArrayBuffer>;
     }
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -109,7 +109,7 @@ function tryKeys(page: Page, password: string): Promise<StoredKeyTrial> {
     }
     database.close();
     const isSealed = (value: unknown): value is Sealed =>
-      typeof value === 'object' && value !== null && 'iv' in value && (value as Sealed).data instanceof ArrayBuffer;
+      typeof value === 'object' && value !== null && 'iv' in value && 'data' in value;
     const keys = entries.filter(([, value]) => value instanceof CryptoKey) as [string, CryptoKey][];
     const sealed = entries.filter(([, value]) => isSealed(value)) as [string, Sealed][];
     const open = async (record: Sealed, key: CryptoKey) => {

@@ -129,18 +129,14 @@ interface PasswordSealedValue {
   /** The customer's salt: every value sealed with one password key carries the same. */
   readonly salt: Uint8Array<ArrayBuffer>;
   readonly iv: Uint8Array<ArrayBuffer>;
-  readonly data: ArrayBuffer;
+  readonly data: Uint8Array<ArrayBuffer>;
 }
 
 function isPasswordSealed(value: unknown): value is PasswordSealedValue {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as PasswordSealedValue).sealed === 2 &&
-    (value as PasswordSealedValue).salt instanceof Uint8Array &&
-    (value as PasswordSealedValue).iv instanceof Uint8Array &&
-    (value as PasswordSealedValue).data instanceof ArrayBuffer
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const { sealed, salt, iv, data } = value as Partial<Record<keyof PasswordSealedValue, unknown>>;
+  // isView, not instanceof: a value read back may come from another realm.
+  return sealed === 2 && [salt, iv, data].every((bytes) => ArrayBuffer.isView(bytes));
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -162,7 +158,7 @@ export class PasswordSealedStore implements KeyValueStore {
   private session: Promise<PasswordKey> | null = null;
 
   constructor(
-    private readonly storage: IndexedDbStore,
+    private readonly storage: KeyValueStore,
     private readonly keys: readonly string[],
     private readonly iterations = PASSWORD_KEY_ITERATIONS,
   ) {}
@@ -217,7 +213,7 @@ export class PasswordSealedStore implements KeyValueStore {
     const { key: cryptoKey, salt } = await this.session;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(JSON.stringify(value)));
-    await this.storage.write(key, { sealed: 2, salt, iv, data } satisfies PasswordSealedValue);
+    await this.storage.write(key, { sealed: 2, salt, iv, data: new Uint8Array(data) } satisfies PasswordSealedValue);
   }
 
   delete(key: string): Promise<void> {
