@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
-import { HomePage } from './pages/home/home.page';
+import { HomePage } from './account/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
-import { NavProvider } from './services/nav.provider';
-import { SessionProvider } from './services/session.provider';
+import { NavProvider } from './core/nav.provider';
+import { SessionProvider } from './core/session.provider';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
 const historyGuard: CanActivateFn = () => !inject(NavProvider).returnsToClosedScreen();
