@@ -217,7 +217,7 @@ test.describe('last-known data, signed in', () => {
     await signIn(page, backend);
     expect(await storedKeys(page)).toContain('lastKnown');
     await logOut(page);
-    expect(await storedKeys(page)).not.toContain('lastKnown');
+    await expect.poll(() => storedKeys(page)).not.toContain('lastKnown');
 
     // Kept again, then another customer signs in on the same device.
     backend.on('getListSims', { reply: SIMS });

@@ -192,7 +192,8 @@ test.describe('SIM without active packages', () => {
 
     await detail(page).getByRole('button', { name: 'Contratar un paquete' }).click();
     await expect(page.locator('app-data-packages')).toBeVisible();
-    expect(backend.sent('getPackages')).toHaveLength(1);
+    // One request when the screen is created and one as it is about to show.
+    await expect.poll(() => backend.sent('getPackages').length).toBe(2);
   });
 
   for (const [name, answer] of [

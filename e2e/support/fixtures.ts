@@ -64,8 +64,9 @@ export async function signIn(
   { sims = SIMS as unknown, userData = USER_DATA as unknown } = {},
 ): Promise<void> {
   backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: userData } });
-  const routesList = !backend.sent('getListSims').length;
-  if (routesList) backend.on('getListSims', { reply: sims });
+  // The test's own answers for the list come first: then it is not known what gets kept.
+  const keepsList = !backend.routes('getListSims') && Array.isArray(sims);
+  if (!backend.sent('getListSims').length) backend.on('getListSims', { reply: sims });
   await page.goto('/');
   const started = await page.evaluate(() => Date.now());
   await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
@@ -73,7 +74,7 @@ export async function signIn(
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByText('Mis Sims')).toBeVisible();
   await overlayGone(page);
-  if (routesList && Array.isArray(sims)) await listKept(page, started);
+  if (keepsList) await listKept(page, started);
 }
 
 /**
