@@ -102,10 +102,7 @@ export class SignInProvider {
    * the device has a connection again, signs in with the same credentials, which replaces it.
    */
   async openSaved(user: string, password: string, remember: boolean): Promise<SavedOutcome> {
-    // Deriving the key from the password takes a moment.
-    this.loading.show();
-    const opened = await this.unseal(user, password).catch((): SavedOutcome => 'none');
-    this.loading.hide();
+    const opened = await this.unseal(user, password);
     const userData = opened === 'opened' ? await this.savedUserData(user) : null;
     if (!userData) {
       this.storage.lockSaved();
@@ -132,7 +129,11 @@ export class SignInProvider {
   private async unseal(user: string, password: string): Promise<SavedOutcome> {
     const remembered = await this.remembered();
     if (remembered?.user !== user) return 'none';
-    const opens = remembered.password === undefined ? await this.storage.openSaved(password) : remembered.password === password;
+    if (remembered.password !== undefined) return remembered.password === password ? 'opened' : 'wrong-password';
+    // Deriving the key takes a moment; the store's answer always comes, so the overlay always goes.
+    this.loading.show();
+    const opens = await this.storage.openSaved(password);
+    this.loading.hide();
     return opens ? 'opened' : 'wrong-password';
   }
 
