@@ -192,7 +192,7 @@ test.describe('SIM without active packages', () => {
 
     await detail(page).getByRole('button', { name: 'Contratar un paquete' }).click();
     await expect(page.locator('app-data-packages')).toBeVisible();
-    // One request when the screen is created and one as it is about to show.
+    // A first display asks twice: once on loading, once on becoming visible.
     await expect.poll(() => backend.sent('getPackages').length).toBe(2);
   });
 

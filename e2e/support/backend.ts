@@ -26,6 +26,8 @@ export interface SentRequest {
   readonly query: [string, string][];
   readonly body: [string, unknown][] | null;
   readonly rawBody: string | null;
+  /** The `Authorization` header as sent, or null without one. */
+  readonly authorization: string | null;
 }
 
 type AnswerSource = Answer | ((request: SentRequest) => Answer);
@@ -49,7 +51,8 @@ function parse(request: Request): SentRequest {
     }
   }
   const action = url.searchParams.get('action') ?? String(body?.find(([name]) => name === 'postData')?.[1] ?? '');
-  return { method: request.method(), action, url: request.url(), query, body, rawBody };
+  const authorization = request.headers()['authorization'] ?? null;
+  return { method: request.method(), action, url: request.url(), query, body, rawBody, authorization };
 }
 
 /**
@@ -122,7 +125,7 @@ export class FakeBackend {
 function corsHeaders(): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   };
 }

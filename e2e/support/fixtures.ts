@@ -66,13 +66,16 @@ export async function signIn(
   backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: userData } });
   // The test's own answers for the list come first: then it is not known what gets kept.
   const keepsList = !backend.routes('getListSims') && Array.isArray(sims);
-  if (!backend.sent('getListSims').length) backend.on('getListSims', { reply: sims });
+  const lists = backend.sent('getListSims').length;
+  if (!lists) backend.on('getListSims', { reply: sims });
   await page.goto('/');
   const started = await page.evaluate(() => Date.now());
   await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
   await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByText('Mis Sims')).toBeVisible();
+  // The title shows a moment before the list is asked for; the overlay of that request counts too.
+  await expect.poll(() => backend.sent('getListSims').length).toBeGreaterThan(lists);
   await overlayGone(page);
   if (keepsList) await listKept(page, started);
 }

@@ -3,7 +3,7 @@ import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router'
 import { HomePage } from './account/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
 import { NavProvider } from './core/nav.provider';
-import { SessionProvider } from './core/session.provider';
+import { AccountSession } from './core/account-session';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
 const historyGuard: CanActivateFn = () => !inject(NavProvider).returnsToClosedScreen();
@@ -14,7 +14,7 @@ function entryGuard(screen: Screen): CanActivateFn {
     const router = inject(Router);
     if (!router.navigated) return router.createUrlTree(['/', HOME_SEGMENT]);
     if (inject(NavProvider).returnsToClosedScreen()) return false;
-    if (screen.signedIn && !inject(SessionProvider).signedIn()) return router.createUrlTree(['/', HOME_SEGMENT]);
+    if (screen.signedIn && !inject(AccountSession).signedIn()) return router.createUrlTree(['/', HOME_SEGMENT]);
     return true;
   };
 }

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { LoadingProvider } from '../ui/loading.provider';
@@ -29,7 +30,8 @@ class StandardCodec implements HttpParameterCodec {
 const CODEC = new StandardCodec();
 const NO_CONNECTION = 'No fue posible conectar con el servidor';
 
-type Outcome = { ok: true; reply: unknown } | { ok: false; failure: BackendFailure };
+// An expired session goes to the sign-in screen; the screen that asked is gone and hears nothing.
+type Outcome = { ok: true; reply: unknown } | { ok: false; failure: BackendFailure } | { ok: 'expired' };
 
 /**
  * The reply of one request. Attaching handlers never sends the request again, and a failure
@@ -43,7 +45,8 @@ export class PendingReply implements PromiseLike<unknown> {
     onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
   ): Promise<R1 | R2> {
     return this.outcome.then((outcome) => {
-      if (outcome.ok) return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
+      if (outcome.ok === true) return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
+      if (outcome.ok === 'expired') return undefined as R2;
       return onFailure ? onFailure(outcome.failure) : (undefined as R2);
     });
   }
@@ -65,26 +68,42 @@ export class CallProvider {
   private readonly loading = inject(LoadingProvider);
   private readonly config = inject(AppConfig);
   private readonly network = inject(NetworkProvider);
+  private readonly injector = inject(Injector);
   private readonly endpoint = this.config.apiURL;
 
   get(path: string, params: RequestParams): PendingReply {
     let query = new HttpParams({ encoder: CODEC });
     for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
-    return this.send(this.http.get(this.url(path), { params: query, responseType: 'text' }));
+    const token = this.session().sessionToken();
+    const headers = this.credential(token);
+    return this.send(this.http.get(this.url(path), { params: query, responseType: 'text', ...(headers && { headers }) }), token);
   }
 
-  post(path: string, body: Record<string, unknown>): PendingReply {
+  /**
+   * `credential`: a token the backend gave for this one request's purpose (the registration's
+   * address step), sent instead of the session's; its refusal is an ordinary error status.
+   */
+  post(path: string, body: Record<string, unknown>, credential?: string): PendingReply {
     const text = JSON.stringify(body);
-    return this.send(
-      this.http.post(this.url(path), text, { headers: { 'Content-Type': 'application/json' }, responseType: 'text' }),
-    );
+    const token = credential === undefined ? this.session().sessionToken() : null;
+    const headers = { 'Content-Type': 'application/json', ...this.credential(credential ?? token) };
+    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), token);
+  }
+
+  // Looked up on use: the session needs the navigation and overlays, which need nothing of this client.
+  private session(): AccountSession {
+    return this.injector.get(AccountSession);
+  }
+
+  private credential(token: string | null): { Authorization: string } | null {
+    return token === null ? null : { Authorization: `Bearer ${token}` };
   }
 
   private url(path: string): string {
     return `${this.endpoint}/${path}`;
   }
 
-  private send(request: Observable<string>): PendingReply {
+  private send(request: Observable<string>, token: string | null): PendingReply {
     this.loading.show();
     const outcome = firstValueFrom(request.pipe(timeout(this.config.requestTimeoutMs))).then(
       (text): Outcome => {
@@ -99,6 +118,11 @@ export class CallProvider {
       },
       (error: unknown): Outcome => {
         this.loading.hide();
+        // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
+        if (token !== null && error instanceof HttpErrorResponse && error.status === 401) {
+          if (this.session().sessionToken() === token) this.session().expire();
+          return { ok: 'expired' };
+        }
         const failure = failureOf(error);
         this.network.reportFailure(failure);
         return { ok: false, failure };

@@ -10,8 +10,8 @@ import {
   WebCryptoStore,
 } from './key-value-stores';
 
-/** Keys whose values hold the password (in the installed app), the customer or their balances: kept encrypted at rest. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['loginInfo', 'userdata', 'lastKnown']);
+/** Keys whose values hold the password (in the installed app), the session token, the customer or their balances: kept encrypted at rest. */
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['loginInfo', 'userdata', 'lastKnown', 'sessionToken']);
 
 /** What the saved view needs; in a browser sealed with a key derived from the customer's password. */
 export const SAVED_VIEW_KEYS: readonly string[] = ['userdata', 'lastKnown'];

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
-import { CallProvider } from '../core/call.provider';
+import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { CardPayment, CardPurchase } from './card-payment';
@@ -33,15 +33,6 @@ describe('CardPayment', () => {
         { provide: AppConfig, useValue: { gatewayPublicKey: 'key_x' } },
         { provide: LoadingProvider, useValue: { show: () => undefined, hide: () => undefined } },
         { provide: AlertProvider, useValue: { present: (title: string, message: string) => alerts.push(`${title}: ${message}`) } },
-        {
-          provide: CallProvider,
-          useValue: {
-            post: (_path: string, body: Record<string, unknown>) => {
-              posted.push(body);
-              return Promise.resolve({ success: 1 });
-            },
-          },
-        },
       ],
     });
   });
@@ -50,7 +41,10 @@ describe('CardPayment', () => {
     return {
       card: { ...EMPTY_CARD, phone: '5512340000' },
       emptyPhoneMessage: 'Falta el teléfono',
-      request: (type) => ({ postData: 'chargeOrder', type }),
+      send: (type, token) => {
+        posted.push({ type, token });
+        return Promise.resolve({ success: 1 }) as unknown as PendingReply;
+      },
       successTitle: 'Recarga exitosa',
       successMessage: 'Exito',
       onCheckFailed: () => undefined,
@@ -59,13 +53,12 @@ describe('CardPayment', () => {
     };
   }
 
-  it('pays once for a double tap, with the token last in the request', async () => {
+  it('pays once for a double tap, sending the verdict and the token', async () => {
     const payment = TestBed.inject(CardPayment);
     const paid = vi.fn();
     await Promise.all([payment.pay(purchase(paid)), payment.pay(purchase(paid))]);
     expect(tokenRequests).toBe(1);
-    expect(posted).toEqual([{ postData: 'chargeOrder', type: true, token: 'tok_1' }]);
-    expect(Object.keys(posted[0]).at(-1)).toBe('token');
+    expect(posted).toEqual([{ type: true, token: 'tok_1' }]);
     expect(paid).toHaveBeenCalledTimes(1);
     expect(alerts).toEqual(['Recarga exitosa: Exito']);
   });

@@ -3,7 +3,7 @@ import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
 import { asEnvelope, isAccepted, textOf } from '../core/backend-reply';
-import { CallProvider } from '../core/call.provider';
+import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';
@@ -15,8 +15,8 @@ const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';
 export interface CardPurchase {
   readonly card: CardDetails;
   readonly emptyPhoneMessage: string;
-  /** The host's backend request without the token; `type` is the card-number check's verdict. */
-  readonly request: (type: boolean) => Record<string, unknown>;
+  /** Sends the host's backend request; `type` is the card-number check's verdict, `token` the gateway's. */
+  readonly send: (type: boolean, token: string) => PendingReply;
   readonly successTitle: string;
   readonly successMessage: string;
   /** A check failed: show the card form. */
@@ -31,7 +31,6 @@ export interface CardPurchase {
 @Injectable({ providedIn: 'root' })
 export class CardPayment {
   private readonly gateway = inject(PaymentGatewayProvider);
-  private readonly call = inject(CallProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(AppConfig);
@@ -49,7 +48,7 @@ export class CardPayment {
   }
 
   private async checkAndPay(purchase: CardPurchase): Promise<void> {
-    if (!(await this.gatewayReady())) return this.error(UNAVAILABLE);
+    if (!(await this.gatewayReady())) return this.alerts.tell('Error', UNAVAILABLE);
     const request = tokenRequest(purchase.card);
     const verdicts = {
       number: this.gateway.validateNumber(request.card.number),
@@ -58,11 +57,11 @@ export class CardPayment {
     };
     const problem = cardProblem(purchase.card.phone, verdicts, purchase.emptyPhoneMessage);
     if (problem !== null) {
-      this.error(problem);
+      this.alerts.tell('Error', problem);
       purchase.onCheckFailed();
       return;
     }
-    await this.tokenData(request, purchase.request(verdicts.number), purchase);
+    await this.tokenData(request, verdicts.number, purchase);
   }
 
   /** The script normally loaded long before; if not, wait for it under the overlay. */
@@ -74,28 +73,28 @@ export class CardPayment {
     return ready;
   }
 
-  private tokenData(request: TokenRequest, body: Record<string, unknown>, purchase: CardPurchase): Promise<void> {
+  private tokenData(request: TokenRequest, type: boolean, purchase: CardPurchase): Promise<void> {
     this.loading.show();
     this.gateway.setPublicKey(this.config.gatewayPublicKey);
     return new Promise<void>((done) => {
       this.gateway.createToken(
         request,
         (token) => {
-          this.call.post('', { ...body, token }).then(
+          purchase.send(type, token).then(
             (reply) => {
               this.answer(reply, purchase);
               done();
             },
             (failure) => {
               this.loading.hide();
-              this.error(failure.description);
+              this.alerts.tell('Error', failure.description);
               done();
             },
           );
         },
         () => {
           this.loading.hide();
-          this.error('Error desconocido');
+          this.alerts.tell('Error', 'Error desconocido');
           done();
         },
       );
@@ -108,11 +107,7 @@ export class CardPayment {
       purchase.onPaid();
       return;
     }
-    this.error(textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT);
+    this.alerts.tell('Error', textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT);
     purchase.onRefused();
-  }
-
-  private error(message: string): void {
-    void this.alerts.present('Error', message, ['OK']);
   }
 }

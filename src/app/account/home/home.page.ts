@@ -10,7 +10,7 @@ import { AppConfig } from '../../core/app-config';
 import { NavProvider } from '../../core/nav.provider';
 import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
-import { SignInProvider } from '../../core/sign-in.provider';
+import { SignInProvider } from '../sign-in.provider';
 import { whenText } from '../../ui/when-text';
 
 @Component({
@@ -59,12 +59,12 @@ export class HomePage {
   protected async listSims(): Promise<void> {
     const user = this.user();
     const password = this.password();
-    if (password === '') return this.showAlert('Es necesario ingresar la contraseña');
-    if (user === '') return this.showAlert('Es necesario ingrear tu correo o número');
+    if (password === '') return this.alerts.tell('¡Error!', 'Es necesario ingresar la contraseña');
+    if (user === '') return this.alerts.tell('¡Error!', 'Es necesario ingrear tu correo o número');
     this.savedOffer.set(null);
     const outcome = await this.signIn.signIn(user, password, this.remember());
-    if (outcome.kind === 'refused') return this.showAlert(outcome.message);
-    if (outcome.kind === 'malformed') return this.showAlert('No fue posible iniciar sesión, intente de nuevo');
+    if (outcome.kind === 'refused') return this.alerts.tell('¡Error!', outcome.message);
+    if (outcome.kind === 'malformed') return this.alerts.tell('¡Error!', 'No fue posible iniciar sesión, intente de nuevo');
     if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user);
   }
 
@@ -76,7 +76,7 @@ export class HomePage {
 
   protected async openSaved(): Promise<void> {
     const outcome = await this.signIn.openSaved(this.user(), this.password(), this.remember());
-    if (outcome === 'wrong-password') this.showAlert('Contraseña incorrecta para los datos guardados');
+    if (outcome === 'wrong-password') this.alerts.tell('¡Error!', 'Contraseña incorrecta para los datos guardados');
     if (outcome === 'none') this.savedOffer.set(null);
   }
 
@@ -94,9 +94,5 @@ export class HomePage {
 
   protected text(event: CustomEvent<{ value?: string | null }>): string {
     return event.detail.value ?? '';
-  }
-
-  private showAlert(message: string): void {
-    void this.alerts.present('¡Error!', message, ['OK']);
   }
 }

@@ -13,14 +13,14 @@ import { CardDetails, DataPackage, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
 import { asEnvelope, isRecord, isRefused, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-payment';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
-import { activateSubscriptionBody, activateSubscriptionCreditBody, destinationsOf } from './resume.rules';
+import { PurchasesClient } from '../purchases.client';
+import { destinationsOf } from './resume.rules';
 
 const CARD_PANEL = 1;
 
@@ -44,10 +44,10 @@ const CARD_PANEL = 1;
 })
 export class ResumePage {
   private readonly nav = inject(NavProvider);
-  private readonly call = inject(CallProvider);
+  private readonly purchases = inject(PurchasesClient);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
-  private readonly params = this.nav.params<{ pack: DataPackage; simprofile: SimProfile }>();
+  private readonly params = this.nav.params<'ResumePage'>();
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly pack: DataPackage = isRecord(this.params.pack) ? this.params.pack : {};
@@ -77,7 +77,7 @@ export class ResumePage {
   private add(): void {
     const profile = this.simProfile;
     if (!profile) return;
-    this.call.post('', activateSubscriptionBody(this.pack, profile)).then((reply) => {
+    this.purchases.activateSubscription(this.pack, profile).then((reply) => {
       const envelope = asEnvelope(reply);
       void this.alerts.present(textOf(envelope.header), textOf(envelope.message), ['Ok']);
       // Only an explicit refusal keeps the customer here.
@@ -92,7 +92,7 @@ export class ResumePage {
     void this.payment.pay({
       card,
       emptyPhoneMessage: 'Es necesario proporcionar un número de contacto',
-      request: (type) => activateSubscriptionCreditBody(this.pack, profile, card, type),
+      send: (type, token) => this.purchases.activateSubscriptionCredit(this.pack, profile, card, type, token),
       successTitle: 'Paquete activado',
       successMessage: 'Su paquete ha sido activado',
       onCheckFailed: () => this.slideTo(CARD_PANEL),

@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import { AccountSession } from '../core/account-session';
+import { PendingReply } from '../core/call.provider';
+import { LastKnownProvider } from '../core/last-known.provider';
+import { MenuProvider } from '../core/menu.provider';
+import { NavProvider } from '../core/nav.provider';
+import { NetworkProvider } from '../core/network.provider';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { StorageProvider } from '../core/storage.provider';
 import { AlertProvider } from '../ui/alert.provider';
-import { CallProvider, PendingReply } from './call.provider';
-import { EventsProvider } from './events.provider';
-import { LastKnownProvider } from './last-known.provider';
 import { LoadingProvider } from '../ui/loading.provider';
-import { MenuProvider } from './menu.provider';
-import { NavProvider } from './nav.provider';
-import { NetworkProvider } from './network.provider';
-import { PlatformProvider } from './native/platform.provider';
-import { SessionProvider } from './session.provider';
+import { ToastProvider } from '../ui/toast.provider';
+import { AccountClient } from './account.client';
 import { SignInProvider } from './sign-in.provider';
-import { StorageProvider } from './storage.provider';
 
 const CUSTOMER = { id: 41, email: 'ana@correo.mx', passwordHash: 'f'.repeat(64) };
 
@@ -42,26 +43,33 @@ class FakeStorage {
 
 function setUp(isBrowser: boolean, storage = new FakeStorage()) {
   const nav = { setRoot: vi.fn(async () => true) };
-  const call = {
-    get: vi.fn(() => new PendingReply(Promise.resolve({ ok: true as const, reply: { success: 1, data: { customer: CUSTOMER } } }))),
+  const account = {
+    customer: vi.fn(() => new PendingReply(Promise.resolve({ ok: true as const, reply: { success: 1, data: { customer: CUSTOMER } } }))),
   };
-  const lastKnown = { begin: vi.fn(async () => undefined), beginReadOnly: vi.fn(), savedSince: vi.fn(async () => 1), savedAt: vi.fn(async () => 1) };
+  const lastKnown = {
+    begin: vi.fn(async () => undefined),
+    beginReadOnly: vi.fn(),
+    endReadOnly: vi.fn(),
+    forget: vi.fn(async () => undefined),
+    savedSince: vi.fn(async () => 1),
+    savedAt: vi.fn(async () => 1),
+  };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: StorageProvider, useValue: storage },
       { provide: PlatformProvider, useValue: { isBrowser: () => isBrowser } },
-      { provide: CallProvider, useValue: call },
+      { provide: AccountClient, useValue: account },
       { provide: NavProvider, useValue: nav },
       { provide: LastKnownProvider, useValue: lastKnown },
       { provide: LoadingProvider, useValue: { show: vi.fn(), hide: vi.fn() } },
-      { provide: EventsProvider, useValue: { publish: vi.fn() } },
-      { provide: NetworkProvider, useValue: { onReconnect: () => () => undefined } },
-      { provide: MenuProvider, useValue: { disable: vi.fn() } },
+      { provide: NetworkProvider, useValue: { onReconnect: () => () => undefined, whenConnected: () => undefined } },
+      { provide: MenuProvider, useValue: { close: async () => true, disable: vi.fn() } },
       { provide: AlertProvider, useValue: { present: vi.fn() } },
+      { provide: ToastProvider, useValue: { warmUp: () => undefined } },
     ],
   });
-  return { signIn: TestBed.inject(SignInProvider), session: TestBed.inject(SessionProvider), storage, nav, call };
+  return { signIn: TestBed.inject(SignInProvider), session: TestBed.inject(AccountSession), storage, nav, call: account };
 }
 
 describe('SignInProvider', () => {
@@ -74,9 +82,9 @@ describe('SignInProvider', () => {
     expect(storage.values.get('loginInfo')).toEqual(remembered);
     expect(storage.values.get('userdata')).toEqual({ customer: { id: 41, email: 'ana@correo.mx' } });
     expect(storage.unlockedWith).toEqual(['secreto']);
-    expect(session.passwordHash()).toBe(CUSTOMER.passwordHash);
-    session.end();
-    expect(session.passwordHash()).toBeNull();
+    expect(session.passwordDigest()).toBe(CUSTOMER.passwordHash);
+    session.end('logout');
+    expect(session.passwordDigest()).toBeNull();
     expect(storage.locked).toBe(1);
   });
 
@@ -107,8 +115,8 @@ describe('SignInProvider', () => {
     expect(await signIn.openSaved('ana@correo.mx', typed, true)).toBe(outcome);
     expect(nav.setRoot).toHaveBeenCalledTimes(outcome === 'opened' ? 1 : 0);
     expect(session.signedIn()).toBe(outcome === 'opened');
-    expect(session.passwordHash()).toBeNull();
+    expect(session.passwordDigest()).toBeNull();
     expect(storage.locked).toBe(outcome === 'opened' ? 0 : 1);
-    expect(call.get).not.toHaveBeenCalled();
+    expect(call.customer).not.toHaveBeenCalled();
   });
 });

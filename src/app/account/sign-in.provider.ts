@@ -1,18 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { LoginInfo, UserData, withoutPasswordHash } from '../models/customer';
-import { passwordDigest } from './password-digest';
-import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from './backend-reply';
-import { AlertProvider } from '../ui/alert.provider';
-import { CallProvider } from './call.provider';
-import { EventsProvider } from './events.provider';
-import { LastKnownProvider } from './last-known.provider';
+import { LoginInfo, UserData } from '../models/customer';
+import { passwordDigest } from '../core/password-digest';
+import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from '../core/backend-reply';
+import { AccountSession, SavedRetry } from '../core/account-session';
 import { LoadingProvider } from '../ui/loading.provider';
-import { MenuProvider } from './menu.provider';
-import { NavProvider } from './nav.provider';
-import { NetworkProvider } from './network.provider';
-import { PlatformProvider } from './native/platform.provider';
-import { SessionProvider } from './session.provider';
-import { StorageProvider } from './storage.provider';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { StorageProvider } from '../core/storage.provider';
+import { LastKnownProvider } from '../core/last-known.provider';
+import { AccountClient } from './account.client';
 
 export type SignInOutcome =
   | { readonly kind: 'signed-in' }
@@ -29,22 +24,21 @@ export interface Remembered {
   readonly password?: string;
 }
 
-/** `getUser` and what a successful reply starts: stored session, SIM list as root, `user:created`. */
+/** The session token of a sign-in reply, when the backend gives one. */
+export function sessionTokenOf(data: Record<string, unknown>): string | null {
+  const token = data['sessionToken'];
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** `getUser` and what a successful reply starts: the remembered credentials and the session. */
 @Injectable({ providedIn: 'root' })
 export class SignInProvider {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly storage = inject(StorageProvider);
-  private readonly nav = inject(NavProvider);
-  private readonly events = inject(EventsProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly session = inject(AccountSession);
   private readonly loading = inject(LoadingProvider);
   private readonly lastKnown = inject(LastKnownProvider);
-  private readonly network = inject(NetworkProvider);
-  private readonly menu = inject(MenuProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly isBrowser = inject(PlatformProvider).isBrowser();
-  private pendingSignIn: { user: string; password: string; remember: boolean } | null = null;
-  private stopWaiting: (() => void) | null = null;
 
   async signIn(user: string, password: string, remember: boolean): Promise<SignInOutcome> {
     // The overlay goes up before the digest is computed, so a second tap finds it in place.
@@ -54,30 +48,26 @@ export class SignInProvider {
       this.loading.hide();
       return { kind: 'failed', failure: null };
     }
-    return this.call.get('', { action: 'getUser', emailUsuario: user, pass: passwordHash }).then(
+    const outcome = await this.account.customer(user, passwordHash).then(
       (reply) => this.validation(reply, user, password, passwordHash, remember),
       (failure: BackendFailure): SignInOutcome => ({ kind: 'failed', failure }),
     );
+    return outcome ?? { kind: 'failed', failure: null };
   }
 
   private validation(reply: unknown, user: string, password: string, passwordHash: string, remember: boolean): SignInOutcome {
     if (isRefused(reply)) return { kind: 'refused', message: textOf(asEnvelope(reply).message) };
     const data = asEnvelope(reply).data;
     if (!isRecord(data) || !isRecord(data['customer'])) return { kind: 'malformed' };
-    const userData = data as UserData;
-    // First, so that what follows is sealed with this password's key.
+    // First, so that what the session stores is sealed with this password's key.
     this.storage.unlockSaved(password);
     // A browser's files can be read by anyone at the computer: there only the identifier is remembered.
     if (remember) this.storage.set('loginInfo', (this.isBrowser ? { email: user } : { email: user, pass: password }) satisfies LoginInfo);
     else this.storage.remove('loginInfo');
-    // The digest, which the backend takes in place of the password, stays in memory for this session.
-    const storedHash = textOf(userData.customer.passwordHash);
-    this.session.begin(storedHash || passwordHash);
-    const handedOn = withoutPasswordHash(userData);
-    this.storage.set('userdata', handedOn);
-    void this.lastKnown.begin(userData.customer, user);
-    void this.nav.setRoot('ListSimsPage', handedOn);
-    this.createUser(handedOn);
+    const userData = data as UserData;
+    // The backend's own digest when it sends it; it takes the one computed here as well.
+    const digest = textOf(userData.customer.passwordHash) || passwordHash;
+    this.session.begin(userData, user, sessionTokenOf(data), digest);
     return { kind: 'signed-in' };
   }
 
@@ -108,21 +98,8 @@ export class SignInProvider {
       this.storage.lockSaved();
       return opened === 'opened' ? 'none' : opened;
     }
-    this.lastKnown.beginReadOnly(userData.customer);
-    this.session.begin();
-    this.pendingSignIn = { user, password, remember };
-    this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());
-    void this.nav.setRoot('ListSimsPage', userData);
-    this.createUser(userData);
+    this.session.beginSaved(userData, () => this.retrySaved(user, password, remember));
     return 'opened';
-  }
-
-  /** The stored customer, when the kept data is theirs and was kept for this identifier. */
-  private async savedUserData(user: string): Promise<UserData | null> {
-    const stored = await this.storage.get<UserData>('userdata');
-    if (!isRecord(stored) || !isRecord(stored['customer'])) return null;
-    const userData = withoutPasswordHash(stored as UserData);
-    return (await this.lastKnown.savedSince(user, userData.customer)) === null ? null : userData;
   }
 
   /** In the installed app the remembered password is compared; in a browser it must open the sealed data. */
@@ -137,27 +114,20 @@ export class SignInProvider {
     return opens ? 'opened' : 'wrong-password';
   }
 
-  /** Tries the sign-in that the read-only view waits for. */
-  async retrySaved(): Promise<void> {
-    const pending = this.pendingSignIn;
-    if (!pending || !this.lastKnown.readOnly()) return;
-    const outcome = await this.signIn(pending.user, pending.password, pending.remember);
-    // Still no answer, or a server in trouble: the saved view stays and waits for the next chance.
-    if (outcome.kind === 'failed') return;
-    this.pendingSignIn = null;
-    this.stopWaiting?.();
-    this.stopWaiting = null;
-    if (outcome.kind === 'signed-in') return;
-    // The credentials no longer open the account, or the reply is unusable: back to the sign-in screen.
-    this.lastKnown.endReadOnly();
-    this.session.end();
-    this.menu.disable();
-    void this.nav.setRoot('HomePage', {}, 'forward');
-    const message = outcome.kind === 'refused' ? outcome.message : 'No fue posible iniciar sesión, intente de nuevo';
-    void this.alerts.present('¡Error!', message, ['OK']);
+  /** The stored customer, when the kept data is theirs and was kept for this identifier. */
+  private async savedUserData(user: string): Promise<UserData | null> {
+    const stored = await this.storage.get<UserData>('userdata');
+    if (!isRecord(stored) || !isRecord(stored['customer'])) return null;
+    const userData = stored as UserData;
+    return (await this.lastKnown.savedSince(user, userData.customer)) === null ? null : userData;
   }
 
-  private createUser(userData: UserData): void {
-    this.events.publish('user:created', userData, Date.now());
+  private async retrySaved(user: string, password: string, remember: boolean): Promise<SavedRetry> {
+    const outcome = await this.signIn(user, password, remember);
+    // Still no answer, or a server in trouble: the saved view stays and waits for the next chance.
+    if (outcome.kind === 'failed') return { kind: 'waiting' };
+    if (outcome.kind === 'signed-in') return outcome;
+    // The credentials no longer open the account, or the reply is unusable: back to the sign-in screen.
+    return { kind: 'refused', message: outcome.kind === 'refused' ? outcome.message : 'No fue posible iniciar sesión, intente de nuevo' };
   }
 }
