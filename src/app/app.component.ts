@@ -47,8 +47,13 @@ export class AppComponent {
   }
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
+  // The connection can go while their code is on its way: then they stay off for this run, quietly.
   private startLater(): void {
-    void import('./core/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
-    void import('./core/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start());
+    void import('./core/payment-gateway.provider')
+      .then((m) => this.injector.get(m.PaymentGatewayProvider).start())
+      .catch(() => undefined);
+    void import('./core/app-update.provider')
+      .then((m) => this.injector.get(m.AppUpdateProvider).start())
+      .catch(() => undefined);
   }
 }
