@@ -74,6 +74,7 @@ test.describe('last-known data for screen readers', () => {
   test('the read-only menu names its closed entries as such', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.goto('/');
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
@@ -123,7 +124,8 @@ test.describe('focus around the saved data', () => {
   test('lands on the title of the read-only SIM list, and on the title of the live one that replaces it', async ({ page, backend, context }) => {
     await signIn(page, backend);
     await page.goto('/');
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('textbox', { name: 'Password' }).press('Enter');
     const saved = page.getByRole('button', { name: 'Ver mis datos guardados' });

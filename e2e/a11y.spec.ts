@@ -138,7 +138,7 @@ async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
   await listKept(page);
   await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   backend.on('getUser', { abort: true });
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);

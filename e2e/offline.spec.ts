@@ -217,16 +217,18 @@ test.describe('last-known data, signed in', () => {
     await signIn(page, backend);
     expect(await storedKeys(page)).toContain('lastKnown');
     await logOut(page);
-    expect(await storedKeys(page)).not.toContain('lastKnown');
+    await expect.poll(() => storedKeys(page)).not.toContain('lastKnown');
 
     // Kept again, then another customer signs in on the same device.
     backend.on('getListSims', { reply: SIMS });
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(list(page).locator('ion-item')).toHaveCount(3);
     await page.goto('/');
     backend.on('getUser', { reply: { success: 1, data: { customer: OTHER } } });
     backend.on('getListSims', { abort: true });
     await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(OTHER.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('otra');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(list(page).getByText('Mis Sims')).toBeVisible();
     await overlayGone(page);
@@ -248,7 +250,9 @@ test.describe('saved data from the sign-in screen', () => {
 
     await page.clock.runFor(3_600_000);
     await page.goto('/');
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     const sent = backend.requests.length;
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -293,6 +297,7 @@ test.describe('saved data from the sign-in screen', () => {
     // The list kept for the saved view is the one shown.
     await expect(list(page).locator('ion-item')).toHaveCount(3);
     await page.goto('/');
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
@@ -307,18 +312,30 @@ test.describe('saved data from the sign-in screen', () => {
     await expect(list(page)).toHaveCount(0);
   });
 
-  test('is not offered without remembered credentials, nor when the fields hold others', async ({ page, backend }) => {
+  test('is offered only for the remembered identifier, and opens only with its password', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.goto('/');
     backend.on('getUser', { abort: true });
+    const offer = page.getByRole('button', { name: 'Ver mis datos guardados' });
     await page.getByRole('textbox', { name: 'Password' }).fill('otra');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await overlayGone(page);
-    await expect(notice(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ver mis datos guardados' })).toHaveCount(0);
+    await offer.click();
+    await expect(alertBox(page)).toContainText('Contraseña incorrecta para los datos guardados');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(list(page)).toHaveCount(0);
 
-    // Signed in without remembering: the credentials are forgotten, so nothing is offered.
+    // Another identifier: nothing is offered, and editing the field takes the offer away.
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(OTHER.email);
+    await expect(offer).toHaveCount(0);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await overlayGone(page);
+    await expect(notice(page)).toBeVisible();
+    await expect(offer).toHaveCount(0);
+
+    // Signed in without remembering: the identifier is forgotten, so nothing is offered.
     backend.on('getUser', { reply: { success: 1, data: USER_DATA } });
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -330,7 +347,7 @@ test.describe('saved data from the sign-in screen', () => {
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await overlayGone(page);
     await expect(notice(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ver mis datos guardados' })).toHaveCount(0);
+    await expect(offer).toHaveCount(0);
   });
 });
 

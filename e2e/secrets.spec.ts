@@ -76,7 +76,7 @@ function kept(page: Page): Promise<Kept> {
           };
         });
         for (const [key, value] of entries) {
-          const sealed = typeof value === 'object' && value !== null && (value as { sealed?: unknown }).sealed === 1;
+          const sealed = typeof value === 'object' && value !== null && [1, 2].includes((value as { sealed?: unknown }).sealed as number);
           indexedDb.push({ where: `${name}/${store}/${String(key)}`, sealed, text: asText(value) });
         }
       }

@@ -89,10 +89,11 @@ test.describe('sign-in', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  test('shows a refusal as text and keeps the fields and remembered credentials', async ({ page, backend }) => {
+  test('shows a refusal as text and keeps the fields and the remembered identifier', async ({ page, backend }) => {
     await signIn(page, backend);
     await logOut(page);
     await expect(identifier(page)).toHaveValue(CUSTOMER.email);
+    await expect(password(page)).toHaveValue('');
 
     backend.on('getUser', { reply: { success: '0', message: '<b>Contraseña</b> incorrecta' } });
     await password(page).fill('otra');
@@ -102,10 +103,10 @@ test.describe('sign-in', () => {
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(password(page)).toHaveValue('otra');
 
-    // The failed attempt with the box unticked did not forget the remembered credentials.
+    // The failed attempt with the box unticked did not forget the remembered identifier.
     await page.reload();
     await expect(identifier(page)).toHaveValue(CUSTOMER.email);
-    await expect(password(page)).toHaveValue('secreto');
+    await expect(password(page)).toHaveValue('');
   });
 
   test('does not go on without a customer in the reply', async ({ page, backend }) => {
@@ -141,16 +142,22 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('remembers the credentials when ticked, forgets them when not, and keeps them out of storage in the clear', async ({ page, backend }) => {
+  test('in a browser remembers the identifier when ticked and never the password, forgets it when not, and keeps it out of storage in the clear', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend);
     const stored = await storedText(page);
     expect(stored).not.toContain('secreto');
     expect(stored).not.toContain(PASSWORD_DIGEST);
     expect(stored).not.toContain(CUSTOMER.passwordHash);
+    expect(stored).not.toContain(CUSTOMER.email);
     await logOut(page);
     await expect(identifier(page)).toHaveValue(CUSTOMER.email);
-    await expect(password(page)).toHaveValue('secreto');
+    await expect(password(page)).toHaveValue('');
+    await expect(remember(page)).toBeChecked();
 
+    await password(page).fill('secreto');
     await untick(page);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByText('Mis Sims')).toBeVisible();

@@ -78,6 +78,11 @@ export class FakeBackend {
     return this;
   }
 
+  /** Whether answers were queued for an action. */
+  routes(action: string): boolean {
+    return this.answers.has(action);
+  }
+
   /** Requests of one action, in the order they were sent. */
   sent(action: string): SentRequest[] {
     return this.requests.filter((request) => request.action === action);

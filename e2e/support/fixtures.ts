@@ -64,9 +64,12 @@ export async function signIn(
   { sims = SIMS as unknown, userData = USER_DATA as unknown } = {},
 ): Promise<void> {
   backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: userData } });
+  // The test's own answers for the list come first: then it is not known what gets kept.
+  const keepsList = !backend.routes('getListSims') && Array.isArray(sims);
   const lists = backend.sent('getListSims').length;
   if (!lists) backend.on('getListSims', { reply: sims });
   await page.goto('/');
+  const started = await page.evaluate(() => Date.now());
   await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
   await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -74,6 +77,35 @@ export async function signIn(
   // The title shows a moment before the list is asked for; the overlay of that request counts too.
   await expect.poll(() => backend.sent('getListSims').length).toBeGreaterThan(lists);
   await overlayGone(page);
+  if (keepsList) await listKept(page, started);
+}
+
+/**
+ * Waits until the SIM list that arrived at `since` or later is kept on the device: the app seals
+ * it once the key is derived from the password, a moment after the sign-in.
+ */
+export async function listKept(page: Page, since: number): Promise<void> {
+  const keptAt = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('nubiro');
+          open.onerror = () => resolve(-1);
+          open.onsuccess = () => {
+            const database = open.result;
+            const done = (at: number) => {
+              database.close();
+              resolve(at);
+            };
+            // The app opened its database before its first sign-in; this never creates it.
+            if (!database.objectStoreNames.contains('values')) return done(-1);
+            const read = database.transaction('values').objectStore('values').get('lastKnownAt');
+            read.onsuccess = () => done(typeof read.result === 'number' ? read.result : -1);
+            read.onerror = () => done(-1);
+          };
+        }),
+    );
+  await expect.poll(keptAt).toBeGreaterThanOrEqual(since);
 }
 
 /** The visible alert. */

@@ -54,6 +54,7 @@ export class AppComponent {
   }
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
+  // The connection can go while their code is on its way: then they stay off for this run, quietly.
   private startLater(): void {
     void import('./core/payment-gateway.provider')
       .then((m) => this.injector.get(m.PaymentGatewayProvider).start())

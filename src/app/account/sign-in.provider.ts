@@ -4,7 +4,9 @@ import { passwordDigest } from '../core/password-digest';
 import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from '../core/backend-reply';
 import { AccountSession, SavedRetry } from '../core/account-session';
 import { LoadingProvider } from '../ui/loading.provider';
+import { PlatformProvider } from '../core/native/platform.provider';
 import { StorageProvider } from '../core/storage.provider';
+import { LastKnownProvider } from '../core/last-known.provider';
 import { AccountClient } from './account.client';
 
 export type SignInOutcome =
@@ -12,6 +14,15 @@ export type SignInOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'malformed' }
   | { readonly kind: 'failed'; readonly failure: BackendFailure | null };
+
+/** The saved view opened; the password typed does not open the saved data; or there is none to open. */
+export type SavedOutcome = 'opened' | 'wrong-password' | 'none';
+
+/** What the sign-in screen fills in: the password only where the platform's key store keeps it. */
+export interface Remembered {
+  readonly user: string;
+  readonly password?: string;
+}
 
 /** The session token of a sign-in reply, when the backend gives one. */
 export function sessionTokenOf(data: Record<string, unknown>): string | null {
@@ -26,6 +37,8 @@ export class SignInProvider {
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(AccountSession);
   private readonly loading = inject(LoadingProvider);
+  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly isBrowser = inject(PlatformProvider).isBrowser();
 
   async signIn(user: string, password: string, remember: boolean): Promise<SignInOutcome> {
     // The overlay goes up before the digest is computed, so a second tap finds it in place.
@@ -36,30 +49,77 @@ export class SignInProvider {
       return { kind: 'failed', failure: null };
     }
     const outcome = await this.account.customer(user, passwordHash).then(
-      (reply) => this.validation(reply, user, password, remember),
+      (reply) => this.validation(reply, user, password, passwordHash, remember),
       (failure: BackendFailure): SignInOutcome => ({ kind: 'failed', failure }),
     );
     return outcome ?? { kind: 'failed', failure: null };
   }
 
-  private validation(reply: unknown, user: string, password: string, remember: boolean): SignInOutcome {
+  private validation(reply: unknown, user: string, password: string, passwordHash: string, remember: boolean): SignInOutcome {
     if (isRefused(reply)) return { kind: 'refused', message: textOf(asEnvelope(reply).message) };
     const data = asEnvelope(reply).data;
     if (!isRecord(data) || !isRecord(data['customer'])) return { kind: 'malformed' };
-    if (remember) this.storage.set('loginInfo', { email: user, pass: password } satisfies LoginInfo);
+    // First, so that what the session stores is sealed with this password's key.
+    this.storage.unlockSaved(password);
+    // A browser's files can be read by anyone at the computer: there only the identifier is remembered.
+    if (remember) this.storage.set('loginInfo', (this.isBrowser ? { email: user } : { email: user, pass: password }) satisfies LoginInfo);
     else this.storage.remove('loginInfo');
-    this.session.begin(data as UserData, user, sessionTokenOf(data));
+    const userData = data as UserData;
+    // The backend's own digest when it sends it; it takes the one computed here as well.
+    const digest = textOf(userData.customer.passwordHash) || passwordHash;
+    this.session.begin(userData, user, sessionTokenOf(data), digest);
     return { kind: 'signed-in' };
+  }
+
+  /** The remembered identifier (and, in the installed app, password); a browser's old record loses its password. */
+  async remembered(): Promise<Remembered | null> {
+    const info = await this.storage.get<LoginInfo>('loginInfo');
+    if (!isRecord(info)) return null;
+    const user = textOf(info['email']);
+    if (!this.isBrowser) return { user, password: textOf(info['pass']) };
+    if ('pass' in info) void this.storage.set('loginInfo', { email: user } satisfies LoginInfo);
+    return { user };
+  }
+
+  /** When the saved data on offer for this identifier arrived: only the remembered customer's is offered. */
+  async savedOffer(user: string): Promise<number | null> {
+    const remembered = await this.remembered();
+    return remembered?.user === user ? this.lastKnown.savedAt() : null;
   }
 
   /**
    * Opens the SIM list on the last-known data of the customer stored last, sending nothing; once
    * the device has a connection again, signs in with the same credentials, which replaces it.
    */
-  async openSaved(user: string, password: string, remember: boolean): Promise<void> {
+  async openSaved(user: string, password: string, remember: boolean): Promise<SavedOutcome> {
+    const opened = await this.unseal(user, password);
+    const userData = opened === 'opened' ? await this.savedUserData(user) : null;
+    if (!userData) {
+      this.storage.lockSaved();
+      return opened === 'opened' ? 'none' : opened;
+    }
+    this.session.beginSaved(userData, () => this.retrySaved(user, password, remember));
+    return 'opened';
+  }
+
+  /** In the installed app the remembered password is compared; in a browser it must open the sealed data. */
+  private async unseal(user: string, password: string): Promise<SavedOutcome> {
+    const remembered = await this.remembered();
+    if (remembered?.user !== user) return 'none';
+    if (remembered.password !== undefined) return remembered.password === password ? 'opened' : 'wrong-password';
+    // Deriving the key takes a moment; the store's answer always comes, so the overlay always goes.
+    this.loading.show();
+    const opens = await this.storage.openSaved(password);
+    this.loading.hide();
+    return opens ? 'opened' : 'wrong-password';
+  }
+
+  /** The stored customer, when the kept data is theirs and was kept for this identifier. */
+  private async savedUserData(user: string): Promise<UserData | null> {
     const stored = await this.storage.get<UserData>('userdata');
-    if (!isRecord(stored) || !isRecord(stored['customer'])) return;
-    this.session.beginSaved(stored as UserData, () => this.retrySaved(user, password, remember));
+    if (!isRecord(stored) || !isRecord(stored['customer'])) return null;
+    const userData = stored as UserData;
+    return (await this.lastKnown.savedSince(user, userData.customer)) === null ? null : userData;
   }
 
   private async retrySaved(user: string, password: string, remember: boolean): Promise<SavedRetry> {

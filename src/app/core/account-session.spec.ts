@@ -21,6 +21,7 @@ function setUp(browser: boolean) {
         useValue: {
           set: async (key: string, value: unknown) => void writes.push(['set', key, value]),
           remove: async (key: string) => void writes.push(['remove', key]),
+          lockSaved: () => void writes.push(['lock', '']),
         },
       },
       { provide: LastKnownProvider, useValue: { begin: async () => undefined, forget: async () => steps.push('forget'), endReadOnly: () => steps.push('endReadOnly') } },
@@ -36,18 +37,19 @@ function setUp(browser: boolean) {
 }
 
 describe('AccountSession', () => {
-  it('keeps the token in memory only in a browser, and stores the record without it', () => {
+  it('keeps the token and the digest in memory only in a browser, and stores the record without them', () => {
     const { session, writes } = setUp(true);
-    const handedOn = session.begin(REPLY, 'ana@correo.mx', 'tok.1');
+    const handedOn = session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
     expect(session.sessionToken()).toBe('tok.1');
-    expect(writes).toEqual([['set', 'userdata', { customer: REPLY.customer }]]);
+    expect(session.passwordDigest()).toBe('f0f0');
+    expect(writes).toEqual([['set', 'userdata', { customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López' } }]]);
     expect(handedOn).toEqual({ customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López' } });
     expect(session.customer()?.passwordHash).toBeUndefined();
   });
 
   it('in the native apps keeps the token in the protected store and removes it when the session ends', () => {
     const { session, writes } = setUp(false);
-    session.begin(REPLY, 'ana@correo.mx', 'tok.1');
+    session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
     session.end('logout');
     expect(writes.filter(([, key]) => key === SESSION_TOKEN_KEY)).toEqual([
       ['set', SESSION_TOKEN_KEY, 'tok.1'],
@@ -60,14 +62,16 @@ describe('AccountSession', () => {
     ['expired', 'Tu sesión expiró, inicia sesión de nuevo', ['endReadOnly', 'root HomePage', 'menu off', 'alert Sesión expirada: Tu sesión expiró, inicia sesión de nuevo'], []],
   ] as const)('ends a session by %s on the sign-in screen, token gone', async (reason, message, steps, removed) => {
     const setup = setUp(true);
-    setup.session.begin(REPLY, 'ana@correo.mx', 'tok.1');
+    setup.session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
     setup.steps.length = 0;
     if (reason === 'expired') setup.session.expire();
     else setup.session.end(reason, message);
     await Promise.resolve();
     expect(setup.steps).toEqual(steps);
     expect(setup.writes.filter(([op]) => op === 'remove').map(([, key]) => key)).toEqual(removed);
-    expect([setup.session.signedIn(), setup.session.sessionToken()]).toEqual([false, null]);
+    expect([setup.session.signedIn(), setup.session.sessionToken(), setup.session.passwordDigest()]).toEqual([false, null, null]);
+    // The password's key goes with the session.
+    expect(setup.writes).toContainEqual(['lock', '']);
     // The menu's header keeps the last customer until the next sign-in.
     expect(setup.session.menuCustomer()?.firstName).toBe('Ana');
   });
@@ -80,7 +84,7 @@ describe('AccountSession', () => {
 
   it('shows a saved profile change in the menu at once', () => {
     const { session } = setUp(true);
-    session.begin(REPLY, 'ana@correo.mx', null);
+    session.begin(REPLY, 'ana@correo.mx', null, 'f0f0');
     session.update({ firstName: 'Anita', lastName: 'López Ruiz', birthDate: '1985-07-03' });
     expect(session.menuCustomer()).toMatchObject({ firstName: 'Anita', lastName: 'López Ruiz', email: 'ana@correo.mx' });
   });

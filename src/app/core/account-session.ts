@@ -1,6 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Customer, UserData, withoutPasswordHash } from '../models/customer';
-import { isRecord, textOf } from './backend-reply';
 import { AlertProvider } from '../ui/alert.provider';
 import { LastKnownProvider } from './last-known.provider';
 import { MenuProvider } from './menu.provider';
@@ -20,7 +19,7 @@ export type SessionEnd = 'logout' | 'expired' | 'refused';
 export type SavedRetry = { readonly kind: 'signed-in' | 'waiting' } | { readonly kind: 'refused'; readonly message: string };
 
 interface Session {
-  /** The signed-in customer, without the password digest, which stays in the store. */
+  /** The signed-in customer, without the password digest. */
   readonly customer: Customer;
   /** Last-known data only, without a sign-in of this run: nothing is asked of the backend. */
   readonly readOnly: boolean;
@@ -49,6 +48,8 @@ export class AccountSession {
   private readonly session = signal<Session | null>(null);
   private readonly shownInMenu = signal<Customer | null>(null);
   private token: string | null = null;
+  /** The password's digest, which the backend takes in place of the password: in memory only. */
+  private digest: string | null = null;
   private retry: (() => Promise<SavedRetry>) | null = null;
   private stopWaiting: (() => void) | null = null;
 
@@ -64,14 +65,16 @@ export class AccountSession {
   }
 
   /**
-   * A sign-in succeeded: the record is stored whole (with its digest), its customer kept from now
-   * on, with the token if the reply carried one. Returns what the screens are handed.
+   * A sign-in succeeded: the record is stored without its digest and token, its customer kept
+   * from now on, the digest and the token (if the reply carried one) in memory. Returns what the
+   * screens are handed.
    */
-  begin(reply: UserData, identifier: string, token: string | null): UserData {
+  begin(reply: UserData, identifier: string, token: string | null, digest: string): UserData {
     this.stopSavedView();
     // The token is a credential of this session alone: it is kept apart, never in the stored record.
-    const userData: UserData = { ...reply };
+    const userData: UserData = withoutPasswordHash(reply);
     delete userData['sessionToken'];
+    this.digest = digest;
     void this.storage.set('userdata', userData);
     void this.lastKnown.begin(userData.customer, identifier);
     this.token = token;
@@ -85,6 +88,7 @@ export class AccountSession {
    */
   beginSaved(userData: UserData, retry: () => Promise<SavedRetry>): UserData {
     this.lastKnown.beginReadOnly(userData.customer);
+    this.digest = null;
     this.retry = retry;
     this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());
     return this.open(withoutPasswordHash(userData), true);
@@ -100,14 +104,9 @@ export class AccountSession {
     if (outcome.kind === 'refused') this.end('refused', outcome.message);
   }
 
-  /**
-   * The password's digest, which the backend takes in place of the password; it is kept in the
-   * store alone. Null when the store holds no customer.
-   */
-  async passwordDigest(): Promise<string | null> {
-    const stored = await this.storage.get<UserData>('userdata');
-    const customer = isRecord(stored) ? stored['customer'] : null;
-    return isRecord(customer) ? textOf(customer['passwordHash']) : null;
+  /** The digest of this session's sign-in; null in the saved view and after the session's end. */
+  passwordDigest(): string | null {
+    return this.digest;
   }
 
   /** The backend saved changes to the customer: the menu shows them at once. */
@@ -137,6 +136,8 @@ export class AccountSession {
       this.lastKnown.endReadOnly();
     }
     this.token = null;
+    this.digest = null;
+    this.storage.lockSaved();
     if (this.native) void this.storage.remove(SESSION_TOKEN_KEY);
     this.session.set(null);
     void this.nav.setRoot('HomePage', {}, 'forward');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BackendFailure } from './backend-reply';
 import { PendingReply } from './call.provider';
-import { LAST_KNOWN_KEY, LastKnownAction, LastKnownProvider, Shown } from './last-known.provider';
+import { LAST_KNOWN_AT_KEY, LAST_KNOWN_KEY, LastKnownAction, LastKnownProvider, Shown } from './last-known.provider';
 import { StorageProvider } from './storage.provider';
 
 /** The store as the provider sees it: values kept as copies, each operation finishing later. */
@@ -102,10 +102,13 @@ describe('LastKnownProvider', () => {
     await read(lastKnown, replying(SIMS));
     await lastKnown.begin(BETO, 'beto@correo.mx');
     expect((await read(lastKnown, failing('network'))).applied).toEqual([]);
+    // The time on offer, kept beside the sealed list, goes with it.
+    expect(await lastKnown.savedAt()).toBeNull();
 
     await read(lastKnown, replying(SIMS));
+    expect(await lastKnown.savedAt()).toEqual(expect.any(Number));
     await lastKnown.forget();
-    expect(storage.values.has(LAST_KNOWN_KEY)).toBe(false);
+    expect([...storage.values.keys()].filter((key) => [LAST_KNOWN_KEY, LAST_KNOWN_AT_KEY].includes(key))).toEqual([]);
     expect((await read(lastKnown, failing('network'))).applied).toEqual([]);
   });
 

@@ -6,6 +6,8 @@ import { isConnectionFailure } from './network.provider';
 import { StorageProvider } from './storage.provider';
 
 export const LAST_KNOWN_KEY = 'lastKnown';
+/** When the kept SIM list arrived, readable without the password that seals the list itself. */
+export const LAST_KNOWN_AT_KEY = 'lastKnownAt';
 
 /** The replies worth showing again without a connection. */
 export type LastKnownAction = 'getListSims' | 'getDetailSim' | 'getExtraSim' | 'getPackageUsage';
@@ -98,7 +100,14 @@ export class LastKnownProvider {
     this.owner = null;
     this.viewOnly = false;
     this.record = Promise.resolve(null);
+    void this.storage.remove(LAST_KNOWN_AT_KEY);
     return this.storage.remove(LAST_KNOWN_KEY);
+  }
+
+  /** When the SIM list kept on the device arrived, without opening it; null when none is kept. */
+  async savedAt(): Promise<number | null> {
+    const at = await this.storage.get(LAST_KNOWN_AT_KEY);
+    return typeof at === 'number' ? at : null;
   }
 
   /**
@@ -162,8 +171,13 @@ export class LastKnownProvider {
   private update(change: (current: LastKnownRecord | null) => LastKnownRecord | null): Promise<void> {
     this.record = this.load().then((current) => {
       const next = change(current);
-      if (next) void this.storage.set(LAST_KNOWN_KEY, next);
-      return next ?? current;
+      if (!next) return current;
+      void this.storage.set(LAST_KNOWN_KEY, next);
+      const listAt = next.replies[slotOf('getListSims', '')]?.at;
+      if (listAt !== current?.replies[slotOf('getListSims', '')]?.at) {
+        void (listAt === undefined ? this.storage.remove(LAST_KNOWN_AT_KEY) : this.storage.set(LAST_KNOWN_AT_KEY, listAt));
+      }
+      return next;
     });
     return this.record.then(() => undefined);
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, PlainValueFound } from './key-value-stores';
-import { STORE_BACKENDS, StorageProvider, StoreBackends } from './storage.provider';
+import { KeyValueStore, PasswordSealedStore, PlainValueFound } from './key-value-stores';
+import { SAVED_VIEW_KEYS, STORE_BACKENDS, StorageProvider, StoreBackends } from './storage.provider';
 
 /** An in-memory store whose operations finish after a delay, which makes ordering visible. */
 class MemoryStore implements KeyValueStore {
@@ -109,5 +109,27 @@ describe('StorageProvider', () => {
     plain.failReads = false;
     plain.values.set('access', 1);
     expect(await storage.get('access')).toBe(1);
+  });
+
+  it('in a browser seals the saved view with the password, drops what an earlier version left, and keeps loginInfo apart', async () => {
+    const disk = new MemoryStore([]);
+    disk.values.set('userdata', { sealed: 1, iv: new Uint8Array(12), data: new ArrayBuffer(8) });
+    const secure = new MemoryStore([]);
+    const storage = setUp({ plain: new MemoryStore([]), protected: secure, sealed: new PasswordSealedStore(disk, SAVED_VIEW_KEYS, 1_000) });
+    expect(await storage.get('userdata')).toBeUndefined();
+    expect(disk.values.has('userdata')).toBe(false);
+
+    storage.unlockSaved('secreto');
+    void storage.set('loginInfo', { email: 'ana@correo.mx' });
+    void storage.set('userdata', { customer: { id: 41 } });
+    expect(await storage.get('userdata')).toEqual({ customer: { id: 41 } });
+    expect([...secure.values.keys()]).toEqual(['loginInfo']);
+    expect([...disk.values.keys()]).toEqual(['userdata']);
+
+    storage.lockSaved();
+    expect(await storage.get('userdata')).toBeUndefined();
+    expect(await storage.openSaved('otra')).toBe(false);
+    expect(await storage.openSaved('secreto')).toBe(true);
+    expect(await storage.get('userdata')).toEqual({ customer: { id: 41 } });
   });
 });

@@ -3,20 +3,26 @@ import { Capacitor } from '@capacitor/core';
 import {
   IndexedDbStore,
   KeyValueStore,
+  PasswordSealedStore,
   PlainValueFound,
   PreferencesStore,
   SecureStorageStore,
   WebCryptoStore,
 } from './key-value-stores';
 
-/** Keys whose values hold the password, its digest, the session token or the customer's balances: kept encrypted at rest. */
+/** Keys whose values hold the password (in the installed app), the session token, the customer or their balances: kept encrypted at rest. */
 export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['loginInfo', 'userdata', 'lastKnown', 'sessionToken']);
+
+/** What the saved view needs; in a browser sealed with a key derived from the customer's password. */
+export const SAVED_VIEW_KEYS: readonly string[] = ['userdata', 'lastKnown'];
 
 export interface StoreBackends {
   readonly plain: KeyValueStore;
   readonly protected: KeyValueStore;
   /** Where an earlier installation may have left protected values unencrypted, if apart from `protected`. */
   readonly legacy?: KeyValueStore;
+  /** Browser only: where the saved view's keys go instead of `protected`. */
+  readonly sealed?: PasswordSealedStore;
 }
 
 export const STORE_BACKENDS = new InjectionToken<StoreBackends>('STORE_BACKENDS', {
@@ -26,8 +32,10 @@ export const STORE_BACKENDS = new InjectionToken<StoreBackends>('STORE_BACKENDS'
       const preferences = new PreferencesStore();
       return { plain: preferences, protected: new SecureStorageStore(), legacy: preferences };
     }
+    // A key kept in the browser's storage can be read back from its files: the device key only
+    // hides the remembered identifier, and the saved view waits for the password.
     const indexedDb = new IndexedDbStore();
-    return { plain: indexedDb, protected: new WebCryptoStore(indexedDb) };
+    return { plain: indexedDb, protected: new WebCryptoStore(indexedDb), sealed: new PasswordSealedStore(indexedDb, SAVED_VIEW_KEYS) };
   },
 });
 
@@ -39,6 +47,11 @@ const NEVER = new Promise<never>(() => undefined);
 export class StorageProvider {
   private readonly backends = inject(STORE_BACKENDS);
   private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    const sealed = this.backends.sealed;
+    if (sealed) void this.enqueue(() => sealed.dropUnreadable()).catch(() => undefined);
+  }
 
   /** The stored value, or undefined when the key is absent. */
   get<T = unknown>(key: string): Promise<T | undefined> {
@@ -61,7 +74,28 @@ export class StorageProvider {
     }).catch(() => undefined);
   }
 
+  /**
+   * A sign-in proved this password: the saved view's keys are sealed with its key from now on.
+   * The derivation takes a moment; operations on those keys wait for it.
+   */
+  unlockSaved(password: string): void {
+    void this.backends.sealed?.unlock(password).catch(() => undefined);
+  }
+
+  /** Opens the saved view's keys with a typed password; true where no password seals them. */
+  openSaved(password: string): Promise<boolean> {
+    const sealed = this.backends.sealed;
+    return sealed ? this.enqueue(() => sealed.open(password)).catch(() => false) : Promise.resolve(true);
+  }
+
+  /** The session is over: the password's key is dropped. */
+  lockSaved(): void {
+    this.backends.sealed?.lock();
+  }
+
   private async read(key: string): Promise<unknown> {
+    const sealed = this.sealedFor(key);
+    if (sealed) return sealed.read(key);
     if (!PROTECTED_KEYS.has(key)) return this.backends.plain.read(key);
     try {
       const value = await this.backends.protected.read(key);
@@ -81,7 +115,13 @@ export class StorageProvider {
     return legacy;
   }
 
+  private sealedFor(key: string): PasswordSealedStore | null {
+    return SAVED_VIEW_KEYS.includes(key) ? (this.backends.sealed ?? null) : null;
+  }
+
   private backendFor(key: string): KeyValueStore {
+    const sealed = this.sealedFor(key);
+    if (sealed) return sealed;
     return PROTECTED_KEYS.has(key) ? this.backends.protected : this.backends.plain;
   }
 

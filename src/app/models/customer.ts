@@ -14,13 +14,13 @@ export interface UserData {
   [member: string]: unknown;
 }
 
-/** Remembered sign-in credentials. */
+/** Remembered sign-in credentials; the password only in the installed app, never in a browser. */
 export interface LoginInfo {
   email: string;
-  pass: string;
+  pass?: string;
 }
 
-/** The record as screens and the side menu receive it: the password digest stays in the store alone. */
+/** The record as screens, the side menu and the store receive it: the password digest stays in memory alone. */
 export function withoutPasswordHash(userData: UserData): UserData {
   const customer = { ...userData.customer };
   delete customer.passwordHash;

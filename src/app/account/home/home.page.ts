@@ -5,16 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { LoginInfo, UserData } from '../../models/customer';
 import { AlertProvider } from '../../ui/alert.provider';
 import { AppConfig } from '../../core/app-config';
-import { isRecord, textOf } from '../../core/backend-reply';
-import { LastKnownProvider } from '../../core/last-known.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
 import { SignInProvider } from '../sign-in.provider';
-import { StorageProvider } from '../../core/storage.provider';
 import { whenText } from '../../ui/when-text';
 
 let titles = 0;
@@ -26,12 +22,10 @@ let titles = 0;
   imports: [IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
 })
 export class HomePage {
-  private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(NavProvider);
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
-  private readonly lastKnown = inject(LastKnownProvider);
 
   protected readonly user = signal('');
   protected readonly password = signal('');
@@ -39,11 +33,11 @@ export class HomePage {
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
   // A log-out sets a new sign-in screen while the old one leaves: each names its heading by an id of its own.
   protected readonly titleId = `sign-in-title-${titles++}`;
-  private readonly savedOffer = signal<{ since: number; user: string; password: string } | null>(null);
-  /** When the saved data on offer arrived; offered only while the fields hold the credentials that failed. */
+  private readonly savedOffer = signal<{ since: number; user: string } | null>(null);
+  /** When the saved data on offer arrived; offered only while the field holds the identifier that failed. */
   protected readonly savedSince = computed(() => {
     const offer = this.savedOffer();
-    return offer && offer.user === this.user() && offer.password === this.password() ? offer.since : null;
+    return offer && offer.user === this.user() ? offer.since : null;
   });
   protected readonly when = (at: number) => whenText(at, Date.now());
 
@@ -53,10 +47,11 @@ export class HomePage {
 
   protected fillRemembered(): void {
     this.remember.set(true);
-    void this.storage.get<LoginInfo>('loginInfo').then((info) => {
-      if (!isRecord(info)) return;
-      this.user.set(textOf(info['email']));
-      this.password.set(textOf(info['pass']));
+    void this.signIn.remembered().then((remembered) => {
+      if (!remembered) return;
+      this.user.set(remembered.user);
+      // A browser remembers no password: what was typed stays (empty on a new screen).
+      if (remembered.password !== undefined) this.password.set(remembered.password);
     });
   }
 
@@ -74,20 +69,19 @@ export class HomePage {
     const outcome = await this.signIn.signIn(user, password, this.remember());
     if (outcome.kind === 'refused') return this.alerts.tell('¡Error!', outcome.message);
     if (outcome.kind === 'malformed') return this.alerts.tell('¡Error!', 'No fue posible iniciar sesión, intente de nuevo');
-    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user, password);
+    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user);
   }
 
-  /** Without a connection, the remembered customer may look at what they saw last. */
-  private async offerSaved(user: string, password: string): Promise<void> {
-    const [info, stored] = await Promise.all([this.storage.get<LoginInfo>('loginInfo'), this.storage.get<UserData>('userdata')]);
-    if (!isRecord(info) || info['email'] !== user || info['pass'] !== password) return;
-    if (!isRecord(stored) || !isRecord(stored['customer'])) return;
-    const since = await this.lastKnown.savedSince(user, stored['customer']);
-    if (since !== null) this.savedOffer.set({ since, user, password });
+  /** Without a connection, the remembered customer may look at what they saw last, with their password. */
+  private async offerSaved(user: string): Promise<void> {
+    const since = await this.signIn.savedOffer(user);
+    if (since !== null) this.savedOffer.set({ since, user });
   }
 
-  protected openSaved(): void {
-    void this.signIn.openSaved(this.user(), this.password(), this.remember());
+  protected async openSaved(): Promise<void> {
+    const outcome = await this.signIn.openSaved(this.user(), this.password(), this.remember());
+    if (outcome === 'wrong-password') this.alerts.tell('¡Error!', 'Contraseña incorrecta para los datos guardados');
+    if (outcome === 'none') this.savedOffer.set(null);
   }
 
   protected register(): void {

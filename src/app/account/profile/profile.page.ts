@@ -82,10 +82,10 @@ export class ProfilePage {
     const customer = this.session.customer();
     // Only reachable signed in; without a customer there is nobody to load.
     if (!customer) return this.closeModal();
-    void this.session.passwordDigest().then((digest) => {
-      if (digest === null) return this.closeModal();
-      this.account.customer(textOf(customer.email), digest).then((reply) => this.loaded(reply));
-    });
+    // The digest is this session's, never read from the device.
+    const digest = this.session.passwordDigest();
+    if (digest === null) return this.closeModal();
+    this.account.customer(textOf(customer.email), digest).then((reply) => this.loaded(reply));
   }
 
   // Any reply but one with a usable customer is a refusal (null, a list, a text included); only a
