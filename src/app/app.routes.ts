@@ -3,6 +3,7 @@ import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router'
 import { HomePage } from './pages/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
 import { NavProvider } from './services/nav.provider';
+import { PurchaseHold } from './services/purchase-hold';
 import { SessionProvider } from './services/session.provider';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
@@ -22,13 +23,16 @@ function entryGuard(screen: Screen): CanActivateFn {
 /** The browser's back closes an open alert or modal first instead of leaving the screen. */
 export const overlayFirstGuard: CanDeactivateFn<unknown> = () => !inject(NavProvider).backClosesOverlay();
 
+/** No back action, hardware or browser, leaves a screen while its purchase is on its way. */
+export const purchaseHoldGuard: CanDeactivateFn<unknown> = () => !inject(PurchaseHold).held();
+
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: HOME_SEGMENT },
   ...[HOME_SEGMENT, `${HOME_SEGMENT}/:opening`].map((path) => ({
     path,
     component: HomePage,
     canActivate: [historyGuard],
-    canDeactivate: [overlayFirstGuard],
+    canDeactivate: [purchaseHoldGuard, overlayFirstGuard],
   })),
   // Each screen answers to its segment, and to its segment with the number of an opening.
   ...Object.values(SCREENS).flatMap((screen) =>
@@ -36,7 +40,7 @@ export const routes: Routes = [
       path,
       loadComponent: screen.load,
       canActivate: [entryGuard(screen)],
-      canDeactivate: [overlayFirstGuard],
+      canDeactivate: [purchaseHoldGuard, overlayFirstGuard],
     })),
   ),
   { path: '**', redirectTo: HOME_SEGMENT },

@@ -1,9 +1,10 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
 import { nameAfterTitle } from '../shared/overlay-accessibility';
+import { OpenScreens } from './open-screens';
 
 function screen(name: ScreenName): Screen {
   const registered = SCREENS[name];
@@ -43,6 +44,7 @@ export class NavProvider {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly openScreens = inject(OpenScreens);
   private modals: Promise<ModalController> | null = null;
   private readonly openings = new Map<ScreenName | 'HomePage', string>();
   private openingCount = 0;
@@ -56,7 +58,8 @@ export class NavProvider {
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
+      if (event instanceof ResolveEnd) this.openScreens.enter(event.urlAfterRedirects);
+      else if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
       else if (event instanceof NavigationCancel || event instanceof NavigationError) this.notOpened(event.url);
     });
   }
@@ -134,10 +137,12 @@ export class NavProvider {
       this.stack.push(url);
     }
     if (url === this.pendingRoot) this.pendingRoot = null;
+    this.openScreens.update(this.stack);
   }
 
   private notOpened(url: string): void {
     if (!this.stack.includes(url)) this.forget([url]);
+    this.openScreens.update(this.stack);
   }
 
   private forget(urls: readonly string[]): void {

@@ -6,10 +6,14 @@ import { asEnvelope, isAccepted, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { LoadingProvider } from '../../services/loading.provider';
 import { PaymentGatewayProvider } from '../../services/payment-gateway.provider';
+import { PurchaseHold } from '../../services/purchase-hold';
+import { PurchaseOutcomeProvider } from '../../services/purchase-outcome.provider';
 import { cardProblem, tokenRequest } from './card-checks';
 
 const UNAVAILABLE = 'El servicio de pago no está disponible, intente más tarde';
 const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';
+/** A payment without an answer in time may still go through: its reply is still listened for. */
+export const PAYMENT_PENDING = 'No hubo respuesta a tiempo. La compra puede haberse realizado: te avisaremos en cuanto llegue la respuesta.';
 
 /** What a host screen brings to a card payment. */
 export interface CardPurchase {
@@ -35,6 +39,8 @@ export class CardPayment {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(AppConfig);
+  private readonly hold = inject(PurchaseHold);
+  private readonly outcome = inject(PurchaseOutcomeProvider);
   // The overlay is created asynchronously; a double tap inside that gap must not pay twice.
   private busy = false;
 
@@ -74,42 +80,45 @@ export class CardPayment {
     return ready;
   }
 
+  // From the token on, the purchase is on its way: back is held until the backend has answered or
+  // the wait has ended, and a reply that comes after the time-out is still told.
   private tokenData(request: TokenRequest, body: Record<string, unknown>, purchase: CardPurchase): Promise<void> {
     this.loading.show();
+    this.hold.begin();
+    const from = this.outcome.from();
     this.gateway.setPublicKey(this.config.gatewayPublicKey);
     return new Promise<void>((done) => {
+      const fail = (message: string) => {
+        this.hold.end();
+        this.loading.hide();
+        this.error(message);
+        done();
+      };
       this.gateway.createToken(
         request,
         (token) => {
-          this.call.post('', { ...body, token }).then(
+          this.call.post('', { ...body, token }, { onLateReply: (reply) => this.answer(reply, purchase, from) }).then(
             (reply) => {
-              this.answer(reply, purchase);
+              this.hold.end();
+              this.answer(reply, purchase, from);
               done();
             },
-            (failure) => {
-              this.loading.hide();
-              this.error(failure.description);
-              done();
-            },
+            (failure) => fail(failure.kind === 'timeout' ? PAYMENT_PENDING : failure.description),
           );
         },
-        () => {
-          this.loading.hide();
-          this.error('Error desconocido');
-          done();
-        },
+        () => fail('Error desconocido'),
       );
     });
   }
 
-  private answer(reply: unknown, purchase: CardPurchase): void {
-    if (isAccepted(reply)) {
-      void this.alerts.present(purchase.successTitle, purchase.successMessage, ['OK']);
-      purchase.onPaid();
-      return;
-    }
-    this.error(textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT);
-    purchase.onRefused();
+  private answer(reply: unknown, purchase: CardPurchase, from: string | null): void {
+    const paid = isAccepted(reply);
+    const title = paid ? purchase.successTitle : 'Error';
+    const message = paid ? purchase.successMessage : textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT;
+    const onScreen = this.outcome.tell(from, { title, message, buttons: ['OK'], toast: paid ? title : `${title}: ${message}` });
+    if (!onScreen) return;
+    if (paid) purchase.onPaid();
+    else purchase.onRefused();
   }
 
   private error(message: string): void {

@@ -31,7 +31,7 @@ import { UtilsProvider } from '../../services/utils.provider';
 import { isEmptyReply } from '../../shared/empty-reply';
 import { FreshnessComponent } from '../../shared/freshness.component';
 import { formatBalance } from '../../shared/money';
-import { refreshWith, reloadWhenBack } from '../../shared/refresh';
+import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../shared/refresh';
 
 @Component({
   selector: 'app-list-sims',
@@ -81,7 +81,8 @@ export class ListSimsPage {
 
   constructor() {
     addIcons({ add, chevronForward });
-    reloadWhenBack('ListSimsPage', () => this.listSims());
+    reloadWhenBack('ListSimsPage', () => this.listSims(), () => this.pullDown());
+    reloadAfterPurchase('ListSimsPage', this.shown, () => this.listSims());
   }
 
   ionViewWillEnter(): void {
@@ -110,8 +111,12 @@ export class ListSimsPage {
   }
 
   protected refresh(event: Event): void {
-    // Without a sign-in, pulling down tries the sign-in the saved view waits for.
-    refreshWith(event, () => (this.lastKnown.readOnly() ? this.signIn.retrySaved() : this.listSims()));
+    refreshWith(event, () => this.pullDown());
+  }
+
+  // Without a sign-in, pulling down tries the sign-in the saved view waits for.
+  private pullDown(): Promise<void> {
+    return this.lastKnown.readOnly() ? this.signIn.retrySaved() : this.listSims();
   }
 
   protected simDetail(sim: SimSummary): void {

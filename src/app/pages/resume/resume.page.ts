@@ -15,6 +15,9 @@ import { AlertProvider } from '../../services/alert.provider';
 import { asEnvelope, isRecord, isRefused, textOf } from '../../services/backend-reply';
 import { CallProvider } from '../../services/call.provider';
 import { NavProvider } from '../../services/nav.provider';
+import { PurchaseHold } from '../../services/purchase-hold';
+import { PurchaseOutcomeProvider } from '../../services/purchase-outcome.provider';
+import { PAYMENT_PENDING } from '../card-form/card-payment';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-form/card-payment';
@@ -47,6 +50,8 @@ export class ResumePage {
   private readonly call = inject(CallProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
+  private readonly hold = inject(PurchaseHold);
+  private readonly outcome = inject(PurchaseOutcomeProvider);
   private readonly params = this.nav.params<{ pack: DataPackage; simprofile: SimProfile }>();
   private readonly panels = viewChild.required(PanelsComponent);
 
@@ -77,12 +82,28 @@ export class ResumePage {
   private add(): void {
     const profile = this.simProfile;
     if (!profile) return;
-    this.call.post('', activateSubscriptionBody(this.pack, profile)).then((reply) => {
-      const envelope = asEnvelope(reply);
-      void this.alerts.present(textOf(envelope.header), textOf(envelope.message), ['Ok']);
-      // Only an explicit refusal keeps the customer here.
-      if (!isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
-    });
+    this.hold.begin();
+    const from = this.outcome.from();
+    this.call.post('', activateSubscriptionBody(this.pack, profile), { onLateReply: (reply) => this.added(reply, from) }).then(
+      (reply) => {
+        this.hold.end();
+        this.added(reply, from);
+      },
+      (failure) => {
+        this.hold.end();
+        // Nothing is said of other failures; an unanswered purchase may still go through.
+        if (failure.kind === 'timeout') void this.alerts.present('Error', PAYMENT_PENDING, ['Ok']);
+      },
+    );
+  }
+
+  private added(reply: unknown, from: string | null): void {
+    const envelope = asEnvelope(reply);
+    const header = textOf(envelope.header);
+    const message = textOf(envelope.message);
+    const onScreen = this.outcome.tell(from, { title: header, message, buttons: ['Ok'], toast: message || header });
+    // Only an explicit refusal keeps the customer here.
+    if (onScreen && !isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
   }
 
   protected buy(): void {

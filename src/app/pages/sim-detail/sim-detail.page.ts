@@ -34,7 +34,7 @@ import { ToastProvider } from '../../services/toast.provider';
 import { FreshnessComponent } from '../../shared/freshness.component';
 import { formatBalance } from '../../shared/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../shared/outcome';
-import { refreshWith, reloadWhenBack } from '../../shared/refresh';
+import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../shared/refresh';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
 
 const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No fue posible eliminar el número adicional' };
@@ -84,6 +84,8 @@ export class SimDetailPage {
   protected readonly extras = signal<ExtraNumber[]>([]);
   protected readonly buttonNumberVisibility = signal(false);
   protected readonly infoSubscriptions = signal<PackageUsage[] | null>(null);
+  /** The saved view holds nothing of this SIM: said instead of empty fields. */
+  protected readonly nothingSaved = signal(false);
 
   protected readonly balance = formatBalance;
   protected readonly text = textOf;
@@ -93,6 +95,7 @@ export class SimDetailPage {
   constructor() {
     addIcons({ 'logo-usd': logoUsd, cube, globe, pulse, settings, trash });
     reloadWhenBack('SimDetailPage', () => this.loadSim());
+    reloadAfterPurchase('SimDetailPage', this.shown, () => this.loadSim());
   }
 
   ionViewWillEnter(): void {
@@ -109,7 +112,7 @@ export class SimDetailPage {
     const emailUsuario = textOf(this.sim.emailClient);
     // Showing saved data without a sign-in, nothing is asked of the backend.
     const ask = (params: RequestParams) => (this.readOnly() ? null : this.call.get('', params));
-    return Promise.all([
+    const loaded = Promise.all([
       this.lastKnown.read(
         ask({ action: 'getDetailSim', msisdn, emailUsuario }),
         'getDetailSim',
@@ -143,6 +146,7 @@ export class SimDetailPage {
         Array.isArray,
       ),
     ]);
+    return loaded.then(() => this.nothingSaved.set(this.readOnly() && this.simProfile() === null));
   }
 
   protected refresh(event: Event): void {
