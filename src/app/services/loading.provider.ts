@@ -59,7 +59,7 @@ export class LoadingProvider {
 
   /**
    * Adds "Cancelar" to the overlay being shown (once): a wait the customer may give up. The button
-   * takes the focus unless the customer has put it elsewhere.
+   * takes the focus, so that screen readers tell it.
    */
   offerCancel(onCancel: () => void): void {
     const overlay = this.overlay;
@@ -72,8 +72,8 @@ export class LoadingProvider {
       button.textContent = 'Cancelar';
       button.addEventListener('click', () => onCancel(), { once: true });
       wrapper.append(button);
-      const focused = document.activeElement;
-      if (!focused || focused === document.body || element.contains(focused)) button.focus();
+      // Behind a modal overlay focus is no use, except in a field the customer is typing into.
+      if (!document.activeElement?.matches('input, textarea')) button.focus();
     });
   }
 

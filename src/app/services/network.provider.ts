@@ -94,14 +94,15 @@ export class NetworkProvider {
   }
 
   private deviceReports(connected: boolean): void {
-    const wasOffline = !this.online();
+    const wasConnected = this.deviceOnline();
     this.deviceOnline.set(connected);
-    if (!connected) return;
+    // A repeated report of a connection says nothing new about a silent backend.
+    if (!connected || wasConnected) return;
     // A fresh connection deserves a fresh try: the reload that follows tells whether it works.
     this.attempts = 0;
     this.nothingReachable.set(false);
     this.backendUnreachable.set(false);
-    if (wasOffline) this.reconnected();
+    this.reconnected();
   }
 
   private reconnected(): void {

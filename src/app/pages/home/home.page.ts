@@ -15,7 +15,10 @@ import { isConnectionFailure } from '../../services/network.provider';
 import { PlatformProvider } from '../../services/platform.provider';
 import { SignInProvider } from '../../services/sign-in.provider';
 import { StorageProvider } from '../../services/storage.provider';
+import { ToastProvider } from '../../services/toast.provider';
 import { whenText } from '../../shared/when-text';
+
+const NOTHING_SAVED = 'Sin conexión. No hay datos guardados de esta cuenta en este dispositivo.';
 
 @Component({
   selector: 'app-home',
@@ -30,6 +33,7 @@ export class HomePage {
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
   private readonly lastKnown = inject(LastKnownProvider);
+  private readonly toast = inject(ToastProvider);
 
   protected readonly user = signal('');
   protected readonly password = signal('');
@@ -70,7 +74,10 @@ export class HomePage {
     const outcome = await this.signIn.signIn(user, password, this.remember());
     if (outcome.kind === 'refused') return this.showAlert(outcome.message);
     if (outcome.kind === 'malformed') return this.showAlert('No fue posible iniciar sesión, intente de nuevo');
-    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user, password);
+    if (outcome.kind !== 'failed' || !isConnectionFailure(outcome.failure)) return;
+    await this.offerSaved(user, password);
+    // Not an alert: a failed sign-in without a connection otherwise shows nothing but the notice.
+    if (this.savedSince() === null) void this.toast.present(NOTHING_SAVED, { durationMs: 6000 });
   }
 
   /** Without a connection, the remembered customer may look at what they saw last. */
