@@ -3,19 +3,31 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
-import { CallProvider } from './call.provider';
+import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
 import { LoadingProvider } from './loading.provider';
+import { OpenScreens } from './open-screens';
+import { PurchaseHold } from './purchase-hold';
 
 const API = 'https://api.example.mx/src/api/API.php';
 
 class FakeLoading {
   readonly log: string[] = [];
+  /** The "Cancelar" on offer, if any. */
+  cancel: (() => void) | null = null;
   show(): void {
     this.log.push('show');
   }
   hide(): void {
     this.log.push('hide');
+    this.cancel = null;
   }
+  offerCancel(onCancel: () => void): void {
+    this.cancel = onCancel;
+  }
+  withdrawCancel(): void {
+    this.cancel = null;
+  }
+  setText(): void {}
 }
 
 describe('CallProvider', () => {
@@ -30,7 +42,7 @@ describe('CallProvider', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: LoadingProvider, useValue: loading },
-        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 1000 } },
+        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
       ],
     });
     call = TestBed.inject(CallProvider);
@@ -100,7 +112,7 @@ describe('CallProvider', () => {
     vi.useFakeTimers();
     const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(undefined, resolve));
     const request = http.expectOne(() => true);
-    await vi.advanceTimersByTimeAsync(1001);
+    await vi.advanceTimersByTimeAsync(30_001);
     expect((await failure).kind).toBe('timeout');
     expect(request.cancelled).toBe(true);
     expect(loading.log).toEqual(['show', 'hide']);
@@ -110,5 +122,69 @@ describe('CallProvider', () => {
     const settled = call.get('', { action: 'getUser' }).then(() => 'reply');
     http.expectOne(() => true).flush('x', { status: 404, statusText: 'Not Found' });
     expect(await settled).toBeUndefined();
+  });
+
+  describe('waits the customer can leave', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('offers "Cancelar" once a read has been out 5 s; cancelling drops it without a handler', async () => {
+      const onReply = vi.fn();
+      const onFailure = vi.fn();
+      const dropped = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, () => 'dropped');
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS - 1);
+      expect(loading.cancel).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      loading.cancel?.();
+      expect(await dropped).toBe('dropped');
+      expect(request.cancelled).toBe(true);
+      expect(onReply).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(loading.log).toEqual(['show', 'hide']);
+    });
+
+    it.each([
+      ['a change is out with the read', () => call.post('', { postData: 'modifyCustomer' })],
+      ['a purchase is on its way', () => TestBed.inject(PurchaseHold).begin()],
+    ])('offers nothing while %s', async (_case, alongside) => {
+      void call.get('', { action: 'getListSims' });
+      alongside();
+      await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS);
+      expect(loading.cancel).toBeNull();
+      http.match(() => true).forEach((request) => request.flush('null'));
+    });
+
+    it('drops the reads of a screen once it is closed, and only those; the overlay stays for the others', async () => {
+      const screens = TestBed.inject(OpenScreens);
+      screens.update(['/list-sims/1']);
+      const listRead = vi.fn();
+      void call.get('', { action: 'getListSims' }).then(listRead);
+      screens.update(['/list-sims/1', '/sim-detail/2']);
+      const detailRead = vi.fn();
+      const detailDropped = call.get('', { action: 'getDetailSim' }).settle(detailRead, null, () => 'dropped');
+      const [list, detail] = http.match(() => true);
+
+      screens.update(['/list-sims/1']);
+      expect(await detailDropped).toBe('dropped');
+      expect(detail.cancelled).toBe(true);
+      expect(loading.log).toEqual(['show', 'show']);
+      list.flush('[]');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listRead).toHaveBeenCalledWith([]);
+      expect(detailRead).not.toHaveBeenCalled();
+    });
+
+    it('keeps a purchase open after its time-out and hands a late reply to its own handler', async () => {
+      const late = vi.fn();
+      const failure = new Promise<BackendFailure>((resolve) =>
+        call.post('', { postData: 'chargeOrder' }, { onLateReply: late }).then(undefined, resolve),
+      );
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(30_001);
+      expect((await failure).kind).toBe('timeout');
+      expect(request.cancelled).toBe(false);
+      request.flush('{"success":1}');
+      expect(late).toHaveBeenCalledWith({ success: 1 });
+    });
   });
 });
