@@ -2,19 +2,19 @@ import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenuComponent } from './menu/side-menu.component';
-import { ConnectionNoticeComponent } from './shared/connection-notice.component';
+import { ConnectionNoticeComponent } from './ui/connection-notice.component';
 import { Customer } from './models/customer';
-import { AlertProvider } from './services/alert.provider';
-import { isRecord } from './services/backend-reply';
-import { EventsProvider } from './services/events.provider';
-import { FocusProvider } from './services/focus.provider';
-import { LoadingProvider } from './services/loading.provider';
-import { MenuProvider } from './services/menu.provider';
-import { NetworkProvider } from './services/network.provider';
-import { PlatformProvider } from './services/platform.provider';
-import { SessionProvider } from './services/session.provider';
-import { ToastProvider } from './services/toast.provider';
-import { keepPageAccessibleAfterOverlays } from './shared/overlay-accessibility';
+import { AlertProvider } from './ui/alert.provider';
+import { isRecord } from './core/backend-reply';
+import { EventsProvider } from './core/events.provider';
+import { FocusProvider } from './ui/focus.provider';
+import { LoadingProvider } from './ui/loading.provider';
+import { MenuProvider } from './core/menu.provider';
+import { NetworkProvider } from './core/network.provider';
+import { PlatformProvider } from './core/native/platform.provider';
+import { SessionProvider } from './core/session.provider';
+import { ToastProvider } from './ui/toast.provider';
+import { keepPageAccessibleAfterOverlays } from './ui/overlay-accessibility';
 
 @Component({
   selector: 'app-root',
@@ -61,7 +61,7 @@ export class AppComponent {
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
   private startLater(): void {
-    void import('./services/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
-    void import('./services/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start());
+    void import('./core/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
+    void import('./core/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start());
   }
 }

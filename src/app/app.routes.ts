@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
-import { HomePage } from './pages/home/home.page';
+import { HomePage } from './account/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
-import { NavProvider } from './services/nav.provider';
-import { PurchaseHold } from './services/purchase-hold';
-import { SessionProvider } from './services/session.provider';
+import { NavProvider } from './core/nav.provider';
+import { SessionProvider } from './core/session.provider';
+import { PurchaseHold } from './core/purchase-hold';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
 const historyGuard: CanActivateFn = () => !inject(NavProvider).returnsToClosedScreen();

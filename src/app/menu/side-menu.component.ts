@@ -12,13 +12,13 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
 import { ScreenName } from '../screens';
-import { AlertProvider } from '../services/alert.provider';
-import { LastKnownProvider } from '../services/last-known.provider';
-import { textOf } from '../services/backend-reply';
-import { MenuProvider } from '../services/menu.provider';
-import { NavProvider } from '../services/nav.provider';
-import { SessionProvider } from '../services/session.provider';
-import { StorageProvider } from '../services/storage.provider';
+import { AlertProvider } from '../ui/alert.provider';
+import { LastKnownProvider } from '../core/last-known.provider';
+import { textOf } from '../core/backend-reply';
+import { MenuProvider } from '../core/menu.provider';
+import { NavProvider } from '../core/nav.provider';
+import { SessionProvider } from '../core/session.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 /** The side menu: account screens by push, information screens as modals, and log-out. */
 @Component({

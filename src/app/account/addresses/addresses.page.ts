@@ -1,0 +1,100 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { pencil, swapHorizontal } from 'ionicons/icons';
+import { Address, isIdentifier } from '../../models/account';
+import { UserData } from '../../models/customer';
+import { asEnvelope, isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { StorageProvider } from '../../core/storage.provider';
+import { isEmptyReply } from '../../core/empty-reply';
+import { refreshWith, reloadWhenBack } from '../../ui/refresh';
+
+@Component({
+  selector: 'app-addresses',
+  templateUrl: './addresses.page.html',
+  styleUrl: './addresses.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonItemOptions,
+    IonItemOption,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+})
+export class AddressesPage {
+  private readonly call = inject(CallProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly nav = inject(NavProvider);
+
+  /** Null until the first address book has arrived. */
+  protected readonly cleanAddress = signal<Address[] | null>(null);
+  /** Only a reply whose address book is an empty list or null means there is none. */
+  protected readonly noAddress = signal(false);
+  protected readonly text = textOf;
+
+  constructor() {
+    addIcons({ pencil, swapHorizontal });
+    reloadWhenBack('AddressesPage', () => this.listAddresses());
+  }
+
+  ionViewWillEnter(): void {
+    void this.listAddresses();
+  }
+
+  private listAddresses(): Promise<void> {
+    return this.storage.get<UserData>('userdata').then((stored) => {
+      const customer = isRecord(stored) ? stored['customer'] : null;
+      const customerId = isRecord(customer) ? customer['id'] : null;
+      // Only reachable signed in; without a stored customer there is no address book to ask for.
+      if (!isIdentifier(customerId)) return void this.nav.pop();
+      return this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
+        const data = asEnvelope(reply).data;
+        const book = isRecord(data) ? data['addressBook'] : undefined;
+        this.cleanAddress.set(recordsOf<Address>(book));
+        this.noAddress.set(isEmptyReply(book));
+      });
+    });
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.listAddresses());
+  }
+
+  protected async openAddress(id: unknown, row: IonItemSliding): Promise<void> {
+    // A swipe ends with a tap on the row: one that left "Editar" in view opens nothing more.
+    if ((await row.getOpenAmount()) !== 0) return void row.close();
+    this.editAddress(id, row);
+  }
+
+  protected editAddress(id: unknown, row: IonItemSliding): void {
+    // Back from editing, the row shows closed again.
+    void row.close();
+    if (isIdentifier(id)) void this.nav.push('EditaddressPage', { id });
+  }
+}

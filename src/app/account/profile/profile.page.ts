@@ -1,0 +1,161 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendar, checkmark, mail, pencil, person } from 'ionicons/icons';
+import { UserData } from '../../models/customer';
+import { AlertProvider } from '../../ui/alert.provider';
+import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { StorageProvider } from '../../core/storage.provider';
+import { nameDatePickerInSpanish } from '../../ui/date-picker-labels';
+import { ProfileForm, loadedCustomer, modifyCustomerBody, pickedDate } from './profile';
+
+type EditableField = 'firstName' | 'lastName';
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+@Component({
+  selector: 'app-profile',
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonLabel,
+    IonModal,
+    IonDatetime,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class ProfilePage {
+  private readonly call = inject(CallProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly alerts = inject(AlertProvider);
+
+  /** The customer as `getUser` delivered it, edited in place; null until loaded. */
+  protected readonly userData = signal<ProfileForm | null>(null);
+  protected readonly isenabled = signal(false);
+  protected readonly pickerOpen = signal(false);
+  protected readonly latestDate = today();
+
+  constructor() {
+    addIcons({ person, mail, calendar, pencil, checkmark });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadProfile();
+  }
+
+  private loadProfile(): void {
+    void this.storage.get<UserData>('userdata').then((stored) => {
+      const user = isRecord(stored) ? stored['customer'] : null;
+      // Only reachable signed in; without a stored customer there is nobody to load.
+      if (!isRecord(user)) return this.closeModal();
+      const customerEmail = textOf(user['email']);
+      this.call
+        .get('', { action: 'getUser', emailUsuario: customerEmail, pass: textOf(user['passwordHash']) })
+        .then((reply) => this.loaded(reply));
+    });
+  }
+
+  // Any reply but one with a usable customer is a refusal (null, a list, a text included); only a
+  // transport failure, which never gets here, keeps what is shown.
+  private loaded(reply: unknown): void {
+    const customer = loadedCustomer(reply);
+    if (customer) return this.userData.set(customer);
+    this.showAlert('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
+    this.closeModal();
+  }
+
+  protected set(field: EditableField, event: CustomEvent<{ value?: unknown }>): void {
+    const value = textOf(event.detail.value);
+    this.userData.update((form) => form && { ...form, [field]: value });
+  }
+
+  protected pickerValue(form: ProfileForm): string | undefined {
+    return pickedDate(form.birthDate) ?? undefined;
+  }
+
+  protected datePicked(event: CustomEvent<{ value?: unknown }>): void {
+    const date = pickedDate(event.detail.value);
+    if (date !== null) this.userData.update((form) => form && { ...form, birthDate: date, birthDateToSend: date });
+  }
+
+  protected spanishPicker(event: Event): void {
+    const picker = (event.target as HTMLElement).querySelector('ion-datetime');
+    if (picker) nameDatePickerInSpanish(picker);
+  }
+
+  protected openPicker(): void {
+    if (this.isenabled()) this.pickerOpen.set(true);
+  }
+
+  protected enable(): void {
+    this.isenabled.update((enabled) => !enabled);
+  }
+
+  protected updateData(): void {
+    const form = this.userData();
+    if (!form || !this.isenabled()) return;
+    this.call.post('', modifyCustomerBody(form)).then(
+      (reply) => this.updated(reply),
+      () => this.unknownError(),
+    );
+  }
+
+  private updated(reply: unknown): void {
+    if (!isRecord(reply)) return this.unknownError();
+    this.showAlert(textOf(reply['title']), textOf(reply['message']));
+    if (!isAccepted(reply)) return;
+    this.isenabled.set(false);
+    this.closeModal();
+  }
+
+  private unknownError(): void {
+    this.showAlert('Error', 'Error desconocido, verifique su conexión a internet');
+  }
+
+  /** Closes the screen, as going back does; a reply arriving after it was left closes nothing else. */
+  protected closeModal(): void {
+    void this.nav.pop('ProfilePage');
+  }
+
+  private showAlert(title: string, message: string): void {
+    void this.alerts.present(title, message, ['OK']);
+  }
+}

@@ -1,0 +1,101 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RegistryField, RegistryInfo } from '../../models/account';
+import { ScreenName } from '../../screens';
+import { AlertProvider } from '../../ui/alert.provider';
+import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { namedSelectOverlay } from '../../ui/overlay-accessibility';
+import { newCustomerId } from '../addadress/new-address';
+import { newRegistryInfo, registryProblem } from './registration';
+
+@Component({
+  selector: 'app-register',
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+})
+export class RegisterPage {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly alerts = inject(AlertProvider);
+
+  // Held only in this screen: the passwords go out in the request and nowhere else.
+  protected readonly registryInfo = signal<RegistryInfo>(newRegistryInfo());
+  protected readonly languageOptions = namedSelectOverlay('Idioma');
+  /** The account this screen created: back from step 2 and on again must not try to create it twice. */
+  private created: { readonly email: string; readonly reply: Record<string, unknown> } | null = null;
+
+  protected set(field: RegistryField, value: string): void {
+    this.registryInfo.update((info) => ({ ...info, [field]: value }));
+  }
+
+  protected text(event: CustomEvent<{ value?: unknown }>): string {
+    return textOf(event.detail.value);
+  }
+
+  protected registrar(): void {
+    const info = this.registryInfo();
+    const problem = registryProblem(info);
+    if (problem) return this.showAlert(problem.title, problem.message);
+    if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.reply);
+    this.call.post('', { ...info }).then(
+      (reply) => this.registered(reply, info.email),
+      () => this.registrationFailed(),
+    );
+  }
+
+  private registered(reply: unknown, email: string): void {
+    if (!isRecord(reply)) return this.registrationFailed();
+    if (isAccepted(reply)) {
+      // Without the new customer's id step 2 can only fail: nothing is remembered, and the next
+      // "Continuar al paso 2" posts again.
+      if (newCustomerId(reply) === null) return this.registrationFailed();
+      this.created = { email, reply };
+      if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
+      return;
+    }
+    this.showAlert(textOf(reply['title']), textOf(reply['message']));
+  }
+
+  private registrationFailed(): void {
+    this.showAlert('Error', 'Error al realizar el registro, intente de nuevo');
+  }
+
+  protected openModal(name: ScreenName): void {
+    this.nav.modal(name).catch(() => undefined);
+  }
+
+  private showAlert(title: string, message: string): void {
+    void this.alerts.present(title, message, ['OK']);
+  }
+}

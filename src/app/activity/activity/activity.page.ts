@@ -1,0 +1,157 @@
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CdrRecord } from '../../models/activity';
+import { SimProfile } from '../../models/sim-profile';
+import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { refreshWith, reloadWhenBack } from '../../ui/refresh';
+import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
+import { CdrRow, cdrRow } from './cdr-row';
+import { groupsToRender, sameFlags } from './page-window';
+
+const PAGE_SIZE = 50;
+
+@Component({
+  selector: 'app-activity',
+  templateUrl: './activity.page.html',
+  styleUrl: './activity.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    ScrollRegionDirective,
+  ],
+  host: { '(window:resize)': 'forgetHeights()' },
+})
+export class ActivityPage {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly injector = inject(Injector);
+  private destroyed = false;
+  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });
+
+  /** The records received so far, in the order received, ready for display: one group per reply. */
+  protected readonly cdrResult1 = signal<readonly (readonly CdrRow[])[]>([]);
+  private interval = 0;
+  private readonly limit = PAGE_SIZE;
+  /** The page request in flight, if any; a second trigger waits for it instead of asking again. */
+  private outstanding: Promise<void> | null = null;
+  /** Counts the starts from offset 0; a page asked for before the latest start is dropped. */
+  private run = 0;
+  /** The last page was short: the backend has no more records for now. */
+  protected readonly ended = signal(false);
+
+  // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
+  // of their measured height; the list scrolls and the infinite scroll fires as before.
+  protected readonly rendered = signal<readonly boolean[]>([]);
+  protected readonly heights: (number | undefined)[] = [];
+  private scrollTop = 0;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    reloadWhenBack('ActivityPage', () => this.startAgain());
+    void this.loadCdr();
+  }
+
+  /** Asks for the page at `interval`; settles once its reply or failure has been applied. */
+  protected loadCdr(): Promise<void> {
+    const run = this.run;
+    this.outstanding ??= this.call
+      .get('', { action: 'getLastCdrs', msisdn: this.msisdn, start: this.interval, limit: this.limit })
+      .then(
+        (reply) => {
+          if (run === this.run) this.appendPage(reply);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (run === this.run) this.outstanding = null;
+      });
+    return this.outstanding;
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.startAgain());
+  }
+
+  /** As when the screen opens: offset 0 and an empty list. */
+  private startAgain(): Promise<void> {
+    this.run++;
+    this.outstanding = null;
+    this.interval = 0;
+    this.cdrResult1.set([]);
+    this.heights.length = 0;
+    this.rendered.set([]);
+    this.ended.set(false);
+    return this.loadCdr();
+  }
+
+  protected loadMore(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement;
+    void this.loadCdr().finally(() => void trigger.complete());
+  }
+
+  protected onScroll(event: Event): void {
+    const detail = (event as CustomEvent<{ scrollTop?: unknown }>).detail;
+    if (typeof detail?.scrollTop === 'number') this.scrollTop = detail.scrollTop;
+    this.updateWindow();
+  }
+
+  protected forgetHeights(): void {
+    // A new width reflows every row: measure the groups again.
+    this.heights.fill(undefined);
+    this.rendered.set(this.heights.map(() => true));
+    this.measureAfterRender();
+  }
+
+  private appendPage(reply: unknown): void {
+    // Anything but a list is no page: the same page is asked for again, so no record is skipped.
+    if (!Array.isArray(reply)) return;
+    this.interval += this.limit;
+    this.ended.set(reply.length < this.limit);
+    const rows = recordsOf<CdrRecord>(reply).map(cdrRow);
+    if (rows.length === 0) return;
+    this.cdrResult1.update((groups) => [...groups, rows]);
+    this.heights.push(undefined);
+    this.rendered.update((flags) => [...flags, true]);
+    this.measureAfterRender();
+  }
+
+  private measureAfterRender(): void {
+    // A page can arrive after the customer has left the screen: nothing is left to measure.
+    if (this.destroyed) return;
+    afterNextRender({ read: () => this.updateWindow() }, { injector: this.injector });
+  }
+
+  private updateWindow(): void {
+    const list = this.list().nativeElement;
+    list.querySelectorAll<HTMLElement>('.cdr-page[data-group]').forEach((group) => {
+      if (group.childElementCount > 0) this.heights[Number(group.dataset['group'])] = group.getBoundingClientRect().height;
+    });
+    const viewport = this.content().nativeElement.clientHeight;
+    const flags = groupsToRender(this.heights, this.scrollTop, viewport, viewport * 1.5);
+    if (!sameFlags(flags, this.rendered())) this.rendered.set(flags);
+  }
+}

@@ -1,0 +1,190 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from './app-config';
+import { BackendFailure } from './backend-reply';
+import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
+import { LoadingProvider } from '../ui/loading.provider';
+import { OpenScreens } from './open-screens';
+import { PurchaseHold } from './purchase-hold';
+
+const API = 'https://api.example.mx/src/api/API.php';
+
+class FakeLoading {
+  readonly log: string[] = [];
+  /** The "Cancelar" on offer, if any. */
+  cancel: (() => void) | null = null;
+  show(): void {
+    this.log.push('show');
+  }
+  hide(): void {
+    this.log.push('hide');
+    this.cancel = null;
+  }
+  offerCancel(onCancel: () => void): void {
+    this.cancel = onCancel;
+  }
+  withdrawCancel(): void {
+    this.cancel = null;
+  }
+  setText(): void {}
+}
+
+describe('CallProvider', () => {
+  let call: CallProvider;
+  let http: HttpTestingController;
+  let loading: FakeLoading;
+
+  beforeEach(() => {
+    loading = new FakeLoading();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LoadingProvider, useValue: loading },
+        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
+      ],
+    });
+    call = TestBed.inject(CallProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it('sends a GET to the endpoint and "/", with the query in record order and standard encoding', async () => {
+    const reply = call.get('', { action: 'getUser', emailUsuario: 'ana+1@correo.mx', pass: '+52 1&x=y', n: 50 });
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(
+      `${API}/?action=getUser&emailUsuario=ana%2B1%40correo.mx&pass=%2B52%201%26x%3Dy&n=50`,
+    );
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush('[{"msisdn":"1"}]');
+    expect(await reply).toEqual([{ msisdn: '1' }]);
+  });
+
+  it('posts the body as JSON with its members in record order', async () => {
+    const reply = call.post('', { postData: 'chargeOrder', msisdn: '52155', unit_price: '30', token: 'tok_1' });
+    const request = http.expectOne(`${API}/`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.body).toBe('{"postData":"chargeOrder","msisdn":"52155","unit_price":"30","token":"tok_1"}');
+    request.flush('{"success":1}');
+    expect(await reply).toEqual({ success: 1 });
+  });
+
+  it('sends one request however many handlers are attached, hiding the overlay before they run', async () => {
+    const reply = call.get('', { action: 'getListSims' });
+    const seen: string[] = [];
+    const first = reply.then(() => seen.push(`first after ${loading.log.join(',')}`));
+    const second = reply.then(() => seen.push('second'));
+    http.expectOne(() => true).flush('null');
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['first after show,hide', 'second']);
+  });
+
+  it('hands a JSON null body to the reply handler', async () => {
+    const reply = call.get('', { action: 'getExtraSim' });
+    http.expectOne(() => true).flush('null');
+    expect(await reply).toBeNull();
+  });
+
+  it.each([
+    ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{}', { status: 500, statusText: 'Server Error' }), 'status'],
+    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>oops</html>'), 'format'],
+    ['an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(''), 'format'],
+    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 'network'],
+  ])('reports %s to the failure handler only, after hiding the overlay', async (_case, answer, kind) => {
+    const onReply = vi.fn();
+    const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(onReply, resolve));
+    answer(http.expectOne(() => true));
+    const reported = await failure;
+    expect(reported.kind).toBe(kind);
+    expect(reported.description).not.toMatch(/https?:|\d{3}|Error/);
+    expect(onReply).not.toHaveBeenCalled();
+    expect(loading.log).toEqual(['show', 'hide']);
+  });
+
+  it('fails a request that gets no answer within the time-out', async () => {
+    vi.useFakeTimers();
+    const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(undefined, resolve));
+    const request = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(30_001);
+    expect((await failure).kind).toBe('timeout');
+    expect(request.cancelled).toBe(true);
+    expect(loading.log).toEqual(['show', 'hide']);
+  });
+
+  it('drops a failure quietly when no failure handler is attached', async () => {
+    const settled = call.get('', { action: 'getUser' }).then(() => 'reply');
+    http.expectOne(() => true).flush('x', { status: 404, statusText: 'Not Found' });
+    expect(await settled).toBeUndefined();
+  });
+
+  describe('waits the customer can leave', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('offers "Cancelar" once a read has been out 5 s; cancelling drops it without a handler', async () => {
+      const onReply = vi.fn();
+      const onFailure = vi.fn();
+      const dropped = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, () => 'dropped');
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS - 1);
+      expect(loading.cancel).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      loading.cancel?.();
+      expect(await dropped).toBe('dropped');
+      expect(request.cancelled).toBe(true);
+      expect(onReply).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(loading.log).toEqual(['show', 'hide']);
+    });
+
+    it.each([
+      ['a change is out with the read', () => call.post('', { postData: 'modifyCustomer' })],
+      ['a purchase is on its way', () => TestBed.inject(PurchaseHold).begin()],
+    ])('offers nothing while %s', async (_case, alongside) => {
+      void call.get('', { action: 'getListSims' });
+      alongside();
+      await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS);
+      expect(loading.cancel).toBeNull();
+      http.match(() => true).forEach((request) => request.flush('null'));
+    });
+
+    it('drops the reads of a screen once it is closed, and only those; the overlay stays for the others', async () => {
+      const screens = TestBed.inject(OpenScreens);
+      screens.update(['/list-sims/1']);
+      const listRead = vi.fn();
+      void call.get('', { action: 'getListSims' }).then(listRead);
+      screens.update(['/list-sims/1', '/sim-detail/2']);
+      const detailRead = vi.fn();
+      const detailDropped = call.get('', { action: 'getDetailSim' }).settle(detailRead, null, () => 'dropped');
+      const [list, detail] = http.match(() => true);
+
+      screens.update(['/list-sims/1']);
+      expect(await detailDropped).toBe('dropped');
+      expect(detail.cancelled).toBe(true);
+      expect(loading.log).toEqual(['show', 'show']);
+      list.flush('[]');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listRead).toHaveBeenCalledWith([]);
+      expect(detailRead).not.toHaveBeenCalled();
+    });
+
+    it('keeps a purchase open after its time-out and hands a late reply to its own handler', async () => {
+      const late = vi.fn();
+      const failure = new Promise<BackendFailure>((resolve) =>
+        call.post('', { postData: 'chargeOrder' }, { onLateReply: late }).then(undefined, resolve),
+      );
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(30_001);
+      expect((await failure).kind).toBe('timeout');
+      expect(request.cancelled).toBe(false);
+      request.flush('{"success":1}');
+      expect(late).toHaveBeenCalledWith({ success: 1 });
+    });
+  });
+});

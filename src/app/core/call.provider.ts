@@ -1,0 +1,203 @@
+import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { AppConfig } from './app-config';
+import { BackendFailure } from './backend-reply';
+import { LoadingProvider } from '../ui/loading.provider';
+import { NetworkProvider } from './network.provider';
+import { OpenScreens } from './open-screens';
+import { PurchaseHold } from './purchase-hold';
+
+/** Parameter values as the backend reads them: numbers in decimal, everything else as text. */
+export type RequestParams = Record<string, string | number | boolean>;
+
+// Angular's default encoder leaves "+" raw, which the backend decodes as a space:
+// "+5215512345678" or "ana+1@correo.mx" would arrive altered.
+class StandardCodec implements HttpParameterCodec {
+  encodeKey(key: string): string {
+    return encodeURIComponent(key);
+  }
+  encodeValue(value: string): string {
+    return encodeURIComponent(value);
+  }
+  decodeKey(key: string): string {
+    return decodeURIComponent(key);
+  }
+  decodeValue(value: string): string {
+    return decodeURIComponent(value);
+  }
+}
+
+const CODEC = new StandardCodec();
+const NO_CONNECTION = 'No fue posible conectar con el servidor';
+
+type Outcome =
+  | { readonly kind: 'reply'; readonly reply: unknown }
+  | { readonly kind: 'failure'; readonly failure: BackendFailure }
+  | { readonly kind: 'dropped' };
+
+/**
+ * The reply of one request. Attaching handlers never sends the request again, and a failure
+ * without a failure handler is dropped quietly instead of surfacing as an unhandled rejection.
+ * A read that was dropped (given up with "Cancelar", or its screen left) runs neither handler.
+ */
+export class PendingReply implements PromiseLike<unknown> {
+  constructor(private readonly outcome: Promise<Outcome>) {}
+
+  then<R1 = unknown, R2 = never>(
+    onReply?: ((reply: unknown) => R1 | PromiseLike<R1>) | null,
+    onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
+  ): Promise<R1 | R2> {
+    return this.settle(onReply, onFailure, null);
+  }
+
+  /** As `then`, with a handler for a dropped read too. */
+  settle<R1 = unknown, R2 = never, R3 = never>(
+    onReply?: ((reply: unknown) => R1 | PromiseLike<R1>) | null,
+    onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
+    onDropped?: (() => R3 | PromiseLike<R3>) | null,
+  ): Promise<R1 | R2 | R3> {
+    return this.outcome.then((outcome) => {
+      if (outcome.kind === 'reply') return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
+      if (outcome.kind === 'failure') return onFailure ? onFailure(outcome.failure) : (undefined as R2);
+      return onDropped ? onDropped() : (undefined as R3);
+    });
+  }
+}
+
+export interface PostOptions {
+  /**
+   * A reply that comes after the time-out (which the caller has been handed as a failure): the
+   * request is kept open for it a while longer, as a payment may still go through.
+   */
+  readonly onLateReply?: (reply: unknown) => void;
+}
+
+/** A read out this long offers "Cancelar" on the overlay. */
+export const CANCEL_AFTER_MS = 5000;
+/** How long after its time-out a request with a late-reply handler is still listened to. */
+export const LATE_REPLY_LIMIT_MS = 5 * 60_000;
+
+interface Flight {
+  readonly read: boolean;
+  /** The screen opening that sent a read; the read is dropped once it is closed. */
+  readonly owner: string | null;
+  readonly drop: () => void;
+}
+
+function failureOf(error: unknown): BackendFailure {
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 0) return { kind: 'network', description: NO_CONNECTION };
+    return { kind: 'status', status: error.status, description: 'El servidor no pudo atender la solicitud, intente más tarde' };
+  }
+  return { kind: 'format', description: 'El servidor envió una respuesta no válida' };
+}
+
+const TIMED_OUT: BackendFailure = { kind: 'timeout', description: NO_CONNECTION };
+
+function parsed(text: string): Outcome {
+  try {
+    return { kind: 'reply', reply: JSON.parse(text) as unknown };
+  } catch {
+    return { kind: 'failure', failure: failureOf(null) };
+  }
+}
+
+/** The one client of the backend endpoint: one action per request, under the loading overlay. */
+@Injectable({ providedIn: 'root' })
+export class CallProvider {
+  private readonly http = inject(HttpClient);
+  private readonly loading = inject(LoadingProvider);
+  private readonly config = inject(AppConfig);
+  private readonly network = inject(NetworkProvider);
+  private readonly screens = inject(OpenScreens);
+  private readonly hold = inject(PurchaseHold);
+  private readonly endpoint = this.config.apiURL;
+  private readonly flights = new Set<Flight>();
+
+  constructor() {
+    // Leaving a screen gives up what it was still reading, without a word.
+    this.screens.onClosed((openings) => {
+      for (const flight of [...this.flights]) if (flight.read && flight.owner && openings.includes(flight.owner)) flight.drop();
+    });
+  }
+
+  get(path: string, params: RequestParams): PendingReply {
+    let query = new HttpParams({ encoder: CODEC });
+    for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
+    return this.send(this.http.get(this.url(path), { params: query, responseType: 'text' }), true);
+  }
+
+  post(path: string, body: Record<string, unknown>, options: PostOptions = {}): PendingReply {
+    const text = JSON.stringify(body);
+    return this.send(
+      this.http.post(this.url(path), text, { headers: { 'Content-Type': 'application/json' }, responseType: 'text' }),
+      false,
+      options.onLateReply,
+    );
+  }
+
+  private url(path: string): string {
+    return `${this.endpoint}/${path}`;
+  }
+
+  private send(request: Observable<string>, read: boolean, onLateReply?: (reply: unknown) => void): PendingReply {
+    this.loading.show();
+    // A change is never given up: nothing under the overlay may be cancelled while one is out.
+    if (!read) this.loading.withdrawCancel();
+    let resolve!: (outcome: Outcome) => void;
+    const outcome = new Promise<Outcome>((done) => (resolve = done));
+    let done = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const finish = (result: Outcome): void => {
+      if (done) return;
+      done = true;
+      this.flights.delete(flight);
+      for (const timer of timers) clearTimeout(timer);
+      // A reply hides the shared overlay; a dropped read only when nothing else is out under it.
+      if (result.kind !== 'dropped' || this.flights.size === 0) this.loading.hide();
+      if (result.kind === 'reply') this.network.reportReply();
+      if (result.kind === 'failure') this.network.reportFailure(result.failure);
+      resolve(result);
+    };
+    let subscription: Subscription | null = null;
+    const flight: Flight = {
+      read,
+      owner: read ? this.screens.top() : null,
+      drop: () => {
+        finish({ kind: 'dropped' });
+        subscription?.unsubscribe();
+      },
+    };
+    this.flights.add(flight);
+    subscription = request.subscribe({
+      next: (text) => {
+        if (!done) return finish(parsed(text));
+        const late = parsed(text);
+        if (late.kind !== 'reply') return;
+        this.network.reportReply();
+        onLateReply?.(late.reply);
+      },
+      error: (error: unknown) => finish({ kind: 'failure', failure: failureOf(error) }),
+    });
+    if (done) return new PendingReply(outcome);
+    timers.push(
+      setTimeout(() => {
+        finish({ kind: 'failure', failure: TIMED_OUT });
+        if (!onLateReply) return subscription?.unsubscribe();
+        setTimeout(() => subscription?.unsubscribe(), LATE_REPLY_LIMIT_MS);
+      }, this.config.requestTimeoutMs),
+    );
+    if (read) timers.push(setTimeout(() => this.offerCancel(), CANCEL_AFTER_MS));
+    return new PendingReply(outcome);
+  }
+
+  /** Only reads may be given up, and only while no change or purchase is out with them. */
+  private offerCancel(): void {
+    const flights = [...this.flights];
+    if (!flights.length || flights.some((flight) => !flight.read) || this.hold.held()) return;
+    this.loading.offerCancel(() => {
+      for (const flight of [...this.flights]) if (flight.read) flight.drop();
+    });
+  }
+}

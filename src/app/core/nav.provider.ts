@@ -1,0 +1,189 @@
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } from '@angular/router';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
+import { nameAfterTitle } from '../ui/overlay-accessibility';
+import { OpenScreens } from './open-screens';
+
+function screen(name: ScreenName): Screen {
+  const registered = SCREENS[name];
+  if (!registered) throw new Error(`Screen ${name} is not registered`);
+  return registered;
+}
+
+function segmentOf(name: ScreenName | 'HomePage'): string {
+  return name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
+}
+
+/** A record of named values handed to the opened screen. */
+export type NavParams = Record<string, unknown>;
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal';
+
+interface OverlayElement extends HTMLElement {
+  readonly presented: boolean;
+  readonly hasController: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * The overlay on top, one on screen or one on its way there: a controller's overlay is in the page,
+ * its text readable, a frame before Ionic starts to show it. One leaving does not count.
+ */
+function topOverlay(doc: Document): OverlayElement | null {
+  const overlays = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
+    (overlay) => overlay.presented || (overlay.hasController && overlay.classList.contains('overlay-hidden')),
+  );
+  return overlays.at(-1) ?? null;
+}
+
+/** Opens screens by name: push, new root, modal; and hands them their parameter record. */
+@Injectable({ providedIn: 'root' })
+export class NavProvider {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly openScreens = inject(OpenScreens);
+  private modals: Promise<ModalController> | null = null;
+  private readonly openings = new Map<ScreenName | 'HomePage', string>();
+  private openingCount = 0;
+  private leaving: ScreenName | null = null;
+  // Parameter records stay here, by opening, and never go into the browser's history, which
+  // browsers write to disk: they hold customer records.
+  private readonly records = new Map<string, NavParams>();
+  /** The openings in the stack, bottom first, as Ionic keeps them. */
+  private stack: string[] = [];
+  private pendingRoot: string | null = null;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof ResolveEnd) this.openScreens.enter(event.urlAfterRedirects);
+      else if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) this.notOpened(event.url);
+    });
+  }
+
+  push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
+    return this.nav.navigateForward(this.openingUrl(name, params));
+  }
+
+  setRoot(name: ScreenName | 'HomePage', params: NavParams = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
+    this.pendingRoot = this.openingUrl(name, params);
+    return this.nav.navigateRoot(this.pendingRoot, { animationDirection: direction, replaceUrl: true });
+  }
+
+  /**
+   * Goes back one screen. With `from`, only while that screen is still on top and not already
+   * leaving: a reply that arrives after the customer left, or a second close, must not close the
+   * screen below.
+   */
+  async pop(from?: ScreenName): Promise<boolean> {
+    if (from && (!this.isTop(from) || this.leaving === from)) return false;
+    this.leaving = from ?? null;
+    try {
+      await this.nav.pop();
+    } finally {
+      this.leaving = null;
+    }
+    return true;
+  }
+
+  /** Goes back to the latest opening of a screen lower in the stack, closing every screen above it. */
+  async popTo(name: ScreenName, from?: ScreenName): Promise<boolean> {
+    const url = this.openings.get(name);
+    if (!url || (from && !this.isTop(from))) return false;
+    return this.nav.navigateBack(url);
+  }
+
+  /** Whether the screen on top of the stack is the named one. */
+  isTop(name: ScreenName | 'HomePage'): boolean {
+    return this.router.url.split(/[/?#;]/)[1] === segmentOf(name);
+  }
+
+  async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement> {
+    const [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
+    const modal = await modals.create({ component, componentProps: params });
+    await modal.present();
+    nameAfterTitle(modal);
+    return modal;
+  }
+
+  /** Closes the modal screen on top. */
+  async closeModal(): Promise<boolean> {
+    return (await this.modalController()).dismiss();
+  }
+
+  // Every opening gets an address of its own ("/profile/7"): Ionic reuses a screen of the stack
+  // whose address matches, and the sign-in screen below a registration or a profile opened
+  // again from the menu must be new ones.
+  private openingUrl(name: ScreenName | 'HomePage', params: NavParams): string {
+    const url = `/${segmentOf(name)}/${++this.openingCount}`;
+    this.openings.set(name, url);
+    this.records.set(url, params);
+    return url;
+  }
+
+  // Going back to a screen closes every screen above it; a new root closes all the others. Their
+  // records go with them.
+  private opened(url: string): void {
+    const index = this.stack.indexOf(url);
+    if (index >= 0) {
+      this.forget(this.stack.splice(index + 1));
+    } else if (url === this.pendingRoot) {
+      this.forget(this.stack);
+      this.stack = [url];
+    } else {
+      this.stack.push(url);
+    }
+    if (url === this.pendingRoot) this.pendingRoot = null;
+    this.openScreens.update(this.stack);
+  }
+
+  private notOpened(url: string): void {
+    if (!this.stack.includes(url)) this.forget([url]);
+    this.openScreens.update(this.stack);
+  }
+
+  private forget(urls: readonly string[]): void {
+    for (const url of urls) this.records.delete(url);
+  }
+
+  // Modals are not part of the first bundle: their controller is loaded with the first modal.
+  private modalController(): Promise<ModalController> {
+    this.modals ??= import('@ionic/angular/modal-controller').then((m) =>
+      createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
+    );
+    return this.modals;
+  }
+
+  /**
+   * Whether the navigation under way must not happen: the browser's back or forward moving to a
+   * screen that is no longer open (one a new root emptied away, or one closed by going back).
+   */
+  returnsToClosedScreen(): boolean {
+    const navigation = this.router.currentNavigation();
+    if (navigation?.trigger !== 'popstate') return false;
+    return !this.stack.includes(this.router.serializeUrl(navigation.finalUrl ?? navigation.extractedUrl));
+  }
+
+  /**
+   * Whether the browser's back, under way, is spent on closing the overlay on top instead of
+   * leaving the screen. An overlay still on its way in is closed as soon as it is shown.
+   */
+  backClosesOverlay(): boolean {
+    if (this.router.currentNavigation()?.trigger !== 'popstate') return false;
+    const top = topOverlay(document);
+    if (!top) return false;
+    if (top.presented) void top.dismiss(undefined, 'cancel');
+    else top.addEventListener('didPresent', () => void top.dismiss(undefined, 'cancel'), { once: true });
+    return true;
+  }
+
+  /** The parameter record of the screen being opened; read it in the screen's constructor. */
+  params<T extends NavParams = NavParams>(): Partial<T> {
+    const navigation = this.router.currentNavigation();
+    const url = navigation?.finalUrl ?? navigation?.extractedUrl;
+    return (url ? (this.records.get(this.router.serializeUrl(url)) ?? {}) : {}) as Partial<T>;
+  }
+}

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { EMPTY_CARD } from '../models/purchase';
+import { AlertProvider } from '../ui/alert.provider';
+import { AppConfig } from '../core/app-config';
+import { CallProvider } from '../core/call.provider';
+import { LoadingProvider } from '../ui/loading.provider';
+import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
+import { CardPayment, CardPurchase } from './card-payment';
+
+describe('CardPayment', () => {
+  let tokenRequests: number;
+  let posted: Record<string, unknown>[];
+  let alerts: string[];
+
+  beforeEach(() => {
+    tokenRequests = 0;
+    posted = [];
+    alerts = [];
+    const gateway: Partial<PaymentGatewayProvider> = {
+      isLoaded: () => true,
+      validateNumber: () => true,
+      validateExpirationDate: () => true,
+      validateCVC: () => true,
+      setPublicKey: () => undefined,
+      createToken: (_request, onToken) => {
+        tokenRequests++;
+        setTimeout(() => onToken(`tok_${tokenRequests}`), 20);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PaymentGatewayProvider, useValue: gateway },
+        { provide: AppConfig, useValue: { gatewayPublicKey: 'key_x' } },
+        { provide: LoadingProvider, useValue: { show: () => undefined, hide: () => undefined } },
+        { provide: AlertProvider, useValue: { present: (title: string, message: string) => alerts.push(`${title}: ${message}`) } },
+        {
+          provide: CallProvider,
+          useValue: {
+            post: (_path: string, body: Record<string, unknown>) => {
+              posted.push(body);
+              return Promise.resolve({ success: 1 });
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  function purchase(paid: () => void): CardPurchase {
+    return {
+      card: { ...EMPTY_CARD, phone: '5512340000' },
+      emptyPhoneMessage: 'Falta el teléfono',
+      request: (type) => ({ postData: 'chargeOrder', type }),
+      successTitle: 'Recarga exitosa',
+      successMessage: 'Exito',
+      onCheckFailed: () => undefined,
+      onPaid: paid,
+      onRefused: () => undefined,
+    };
+  }
+
+  it('pays once for a double tap, with the token last in the request', async () => {
+    const payment = TestBed.inject(CardPayment);
+    const paid = vi.fn();
+    await Promise.all([payment.pay(purchase(paid)), payment.pay(purchase(paid))]);
+    expect(tokenRequests).toBe(1);
+    expect(posted).toEqual([{ postData: 'chargeOrder', type: true, token: 'tok_1' }]);
+    expect(Object.keys(posted[0]).at(-1)).toBe('token');
+    expect(paid).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual(['Recarga exitosa: Exito']);
+  });
+
+  it('takes a new payment once the last one has ended', async () => {
+    const payment = TestBed.inject(CardPayment);
+    await payment.pay(purchase(() => undefined));
+    await payment.pay(purchase(() => undefined));
+    expect(posted.map((body) => body['token'])).toEqual(['tok_1', 'tok_2']);
+  });
+});

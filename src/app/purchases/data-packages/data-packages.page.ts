@@ -1,0 +1,50 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DataPackage } from '../../models/purchase';
+import { SimProfile } from '../../models/sim-profile';
+import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { NavProvider } from '../../core/nav.provider';
+
+@Component({
+  selector: 'app-data-packages',
+  templateUrl: './data-packages.page.html',
+  styleUrl: './data-packages.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+})
+export class DataPackagesPage implements OnInit {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+
+  protected readonly packages = signal<DataPackage[]>([]);
+  protected readonly text = textOf;
+
+  ngOnInit(): void {
+    this.getPackages();
+  }
+
+  ionViewWillEnter(): void {
+    this.getPackages();
+  }
+
+  private getPackages(): void {
+    const profile = this.params.simProfile;
+    const msisdn = isRecord(profile) ? textOf(profile['msisdn']) : '';
+    // Without the SIM's number there is nothing to ask for.
+    if (msisdn === '') return;
+    this.call.get('', { action: 'getPackages', msisdn }).then((reply) => {
+      this.packages.set(recordsOf<DataPackage>(reply));
+    });
+  }
+
+  protected resume(pack: DataPackage): void {
+    void this.nav.push('ResumePage', { pack, simprofile: this.params.simProfile });
+  }
+}

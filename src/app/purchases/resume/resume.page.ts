@@ -1,0 +1,131 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import { CardDetails, DataPackage, EMPTY_CARD } from '../../models/purchase';
+import { SimProfile } from '../../models/sim-profile';
+import { AlertProvider } from '../../ui/alert.provider';
+import { asEnvelope, isRecord, isRefused, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { PurchaseHold } from '../../core/purchase-hold';
+import { PurchaseOutcomeProvider } from '../../core/purchase-outcome.provider';
+import { PAYMENT_PENDING } from '../card-payment';
+import { CardFormComponent } from '../card-form/card-form.component';
+import { isKnownProfile } from '../card-form/card-checks';
+import { CardPayment } from '../card-payment';
+import { PanelsComponent } from '../card-form/panels.component';
+import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
+import { activateSubscriptionBody, activateSubscriptionCreditBody, destinationsOf } from './resume.rules';
+
+const CARD_PANEL = 1;
+
+@Component({
+  selector: 'app-resume',
+  templateUrl: './resume.page.html',
+  styleUrl: './resume.page.scss',
+  hostDirectives: [HiddenFromSnapshots],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    PanelsComponent,
+    CardFormComponent,
+  ],
+})
+export class ResumePage {
+  private readonly nav = inject(NavProvider);
+  private readonly call = inject(CallProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly payment = inject(CardPayment);
+  private readonly hold = inject(PurchaseHold);
+  private readonly outcome = inject(PurchaseOutcomeProvider);
+  private readonly params = this.nav.params<{ pack: DataPackage; simprofile: SimProfile }>();
+  private readonly panels = viewChild.required(PanelsComponent);
+
+  protected readonly pack: DataPackage = isRecord(this.params.pack) ? this.params.pack : {};
+  protected readonly simProfile: SimProfile | null = isKnownProfile(this.params.simprofile)
+    ? this.params.simprofile
+    : null;
+  protected readonly destinations = destinationsOf(this.pack);
+  protected readonly card = signal<CardDetails>(EMPTY_CARD);
+  protected readonly text = textOf;
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  protected slideTo(index: number): void {
+    this.panels().slideTo(index);
+  }
+
+  protected confirmAlert(): void {
+    void this.alerts.present(
+      'Confirmar compra',
+      'El costo del paquete se descontará de tu saldo Nubiro. ¿Deseas continuar?',
+      [{ text: 'Cancelar', role: 'cancel' }, { text: 'Comprar', handler: () => this.add() }],
+    );
+  }
+
+  private add(): void {
+    const profile = this.simProfile;
+    if (!profile) return;
+    this.hold.begin();
+    const from = this.outcome.from();
+    this.call.post('', activateSubscriptionBody(this.pack, profile), { onLateReply: (reply) => this.added(reply, from) }).then(
+      (reply) => {
+        this.hold.end();
+        this.added(reply, from);
+      },
+      (failure) => {
+        this.hold.end();
+        // Nothing is said of other failures; an unanswered purchase may still go through.
+        if (failure.kind === 'timeout') void this.alerts.present('Error', PAYMENT_PENDING, ['Ok']);
+      },
+    );
+  }
+
+  private added(reply: unknown, from: string | null): void {
+    const envelope = asEnvelope(reply);
+    const header = textOf(envelope.header);
+    const message = textOf(envelope.message);
+    const onScreen = this.outcome.tell(from, { title: header, message, buttons: ['Ok'], toast: message || header });
+    // Only an explicit refusal keeps the customer here.
+    if (onScreen && !isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
+  }
+
+  protected buy(): void {
+    const profile = this.simProfile;
+    const card = this.card();
+    if (!profile) return;
+    void this.payment.pay({
+      card,
+      emptyPhoneMessage: 'Es necesario proporcionar un número de contacto',
+      request: (type) => activateSubscriptionCreditBody(this.pack, profile, card, type),
+      successTitle: 'Paquete activado',
+      successMessage: 'Su paquete ha sido activado',
+      onCheckFailed: () => this.slideTo(CARD_PANEL),
+      onPaid: () => void this.nav.popTo('SimDetailPage', 'ResumePage'),
+      onRefused: () => this.slideTo(CARD_PANEL),
+    });
+  }
+
+  protected cancelConfirm(): void {
+    void this.alerts.present('Cancelar compra', '¿Deseas cancelar la compra?', [
+      { text: 'Continuar', role: 'cancel' },
+      { text: 'Cancelar', handler: () => void this.nav.pop() },
+    ]);
+  }
+}

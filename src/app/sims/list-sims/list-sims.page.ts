@@ -1,0 +1,137 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, chevronForward } from 'ionicons/icons';
+import { UserData } from '../../models/customer';
+import { SimSummary } from '../../models/sim';
+import { AppConfig } from '../../core/app-config';
+import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { CallProvider } from '../../core/call.provider';
+import { LastKnownProvider, Shown } from '../../core/last-known.provider';
+import { MenuProvider } from '../../core/menu.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { PlatformProvider } from '../../core/native/platform.provider';
+import { SignInProvider } from '../../core/sign-in.provider';
+import { UtilsProvider } from '../../core/native/utils.provider';
+import { isEmptyReply } from '../../core/empty-reply';
+import { FreshnessComponent } from '../../ui/freshness.component';
+import { formatBalance } from '../../ui/money';
+import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
+
+@Component({
+  selector: 'app-list-sims',
+  templateUrl: './list-sims.page.html',
+  styleUrl: './list-sims.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonRefresher,
+    IonRefresherContent,
+    FreshnessComponent,
+  ],
+})
+export class ListSimsPage {
+  private readonly call = inject(CallProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly menu = inject(MenuProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly config = inject(AppConfig);
+  private readonly platform = inject(PlatformProvider);
+  private readonly userData = this.nav.params<UserData>();
+  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly signIn = inject(SignInProvider);
+  protected readonly shown = new Shown();
+  /** Shown under the freshness line, and told by the button it turns off. */
+  protected readonly keptReason = 'Para agregar un SIM hace falta conexión.';
+
+  protected readonly sims = signal<SimSummary[]>([]);
+  /** Only a reply that says so (an empty list or null) means the account has no SIM. */
+  protected readonly noSims = signal(false);
+  protected readonly isIos = this.platform.isIos();
+  protected readonly isAndroid = this.platform.isAndroid();
+  protected readonly balance = formatBalance;
+  protected readonly text = textOf;
+
+  constructor() {
+    addIcons({ add, chevronForward });
+    reloadWhenBack('ListSimsPage', () => this.listSims(), () => this.pullDown());
+    reloadAfterPurchase('ListSimsPage', this.shown, () => this.listSims());
+  }
+
+  ionViewWillEnter(): void {
+    this.menu.enable();
+    void this.listSims();
+  }
+
+  private listSims(): Promise<void> {
+    const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
+    // Showing saved data without a sign-in, nothing is asked of the backend.
+    const request = this.lastKnown.readOnly()
+      ? null
+      : this.call.get('', { action: 'getListSims', emailUsuario: textOf(customer['email']) });
+    return this.lastKnown.read(
+      request,
+      'getListSims',
+      '',
+      this.shown,
+      // Only a list has rows; null, a record or a text show none.
+      (reply) => {
+        this.sims.set(recordsOf<SimSummary>(reply));
+        this.noSims.set(isEmptyReply(reply));
+      },
+      Array.isArray,
+    );
+  }
+
+  protected refresh(event: Event): void {
+    refreshWith(event, () => this.pullDown());
+  }
+
+  // Without a sign-in, pulling down tries the sign-in the saved view waits for.
+  private pullDown(): Promise<void> {
+    return this.lastKnown.readOnly() ? this.signIn.retrySaved() : this.listSims();
+  }
+
+  protected simDetail(sim: SimSummary): void {
+    void this.nav.push('SimDetailPage', { sim });
+  }
+
+  protected addSim(): void {
+    void this.nav.push('AddsimPage');
+  }
+
+  protected openApnIos(): void {
+    this.utils.openInBrowser(this.config.apnProfileURL);
+  }
+
+  protected openApnAndroid(): void {
+    void this.nav.modal('ApnandroidPage');
+  }
+}

@@ -1,0 +1,76 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertProvider } from '../../ui/alert.provider';
+import { CallProvider } from '../../core/call.provider';
+import { namedSelectOverlay } from '../../ui/overlay-accessibility';
+import { COUNTRIES } from './countries';
+import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks } from './rate-blocks';
+
+@Component({
+  selector: 'app-rates',
+  templateUrl: './rates.page.html',
+  styleUrl: './rates.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+})
+export class RatesPage {
+  private readonly call = inject(CallProvider);
+  private readonly alerts = inject(AlertProvider);
+
+  protected readonly countries = COUNTRIES;
+  protected readonly rows = RATE_ROWS;
+  protected readonly price = priceText;
+  protected readonly origin = signal('');
+  protected readonly destination = signal('');
+  private readonly tables = signal<RateTables>(NO_RATES);
+  protected readonly blocks = computed(() => rateBlocks(this.tables()));
+  // A modal with a scrolling list suits 250 choices on a phone better than an alert.
+  protected readonly originOptions = { header: 'Pais de origen', ...namedSelectOverlay('Pais de origen') };
+  protected readonly destinationOptions = { header: 'Pais de destino', ...namedSelectOverlay('Pais de destino') };
+
+  protected choose(side: 'origin' | 'destination', event: Event): void {
+    const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this[side].set(typeof value === 'string' ? value : '');
+  }
+
+  protected getRate(): void {
+    const origin = this.origin();
+    const destination = this.destination();
+    if (origin === '') return this.showError('Seleccione el origen');
+    if (destination === '') return this.showError('Seleccione el destino');
+    this.call
+      .get('', { action: 'getRate', fromCountry: origin, toCountry: destination })
+      .then((reply) => this.tables.update((tables) => applyRateReply(tables, reply)));
+  }
+
+  private showError(message: string): void {
+    void this.alerts.present('Error', message, ['Continuar']);
+  }
+}
