@@ -27,7 +27,9 @@ class FakeLoading {
   withdrawCancel(): void {
     this.cancel = null;
   }
-  setText(): void {}
+  setText(text: string): void {
+    this.log.push(`text ${text}`);
+  }
 }
 
 describe('CallProvider', () => {
