@@ -117,7 +117,11 @@ test.describe('recovering by itself', () => {
   });
 
   test('the saved view signs in by itself once the backend answers, also after a failed try', async ({ page, backend }) => {
+    routeDetail(backend);
     await signIn(page, backend);
+    // Opening a SIM gives the kept list, written in the background, time to reach the store.
+    await openFirstSim(page);
+    await overlayGone(page);
     await page.goto('/');
     backend.on('getUser', { abort: true });
     backend.on(PROBE, { abort: true }, { status: 204 });
@@ -177,6 +181,26 @@ test.describe('waits the customer can leave', () => {
     await expect(detail(page).getByText('Sin conexión · datos de hoy 14:32')).toBeVisible();
     await expect(alertBox(page)).toHaveCount(0);
     expect(backend.sent('getDetailSim')).toHaveLength(2);
+  });
+
+  test('a sign-in given up with "Cancelar" leaves the sign-in screen as it was, and a second try goes out', async ({ page, backend }) => {
+    await page.clock.install({ time: NOW });
+    backend.on('getUser', { hang: true }, { reply: { success: 1, data: USER_DATA } });
+    backend.on('getListSims', { reply: SIMS });
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect.poll(() => backend.sent('getUser').length).toBe(1);
+    await page.clock.runFor(5000);
+    await page.locator('ion-loading').getByRole('button', { name: 'Cancelar' }).click();
+    await overlayGone(page);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(list(page).getByText('Mis Sims')).toBeVisible();
   });
 
   test('a purchase holds back, says when it is slow, and a late outcome is told on the screen reached, which reloads its balance', async ({

@@ -43,9 +43,11 @@ export class SignInProvider {
       this.loading.hide();
       return { kind: 'failed', failure: null };
     }
-    return this.call.get('', { action: 'getUser', emailUsuario: user, pass: passwordHash }).then(
+    return this.call.get('', { action: 'getUser', emailUsuario: user, pass: passwordHash }).settle(
       (reply) => this.validation(reply, user, password, remember),
       (failure: BackendFailure): SignInOutcome => ({ kind: 'failed', failure }),
+      // Given up with "Cancelar": as if nothing had been asked.
+      (): SignInOutcome => ({ kind: 'failed', failure: null }),
     );
   }
 
