@@ -43,7 +43,8 @@ export default defineConfig({
       reuseExistingServer: !process.env['CI'],
     },
     {
-      command: `npx tsx sandbox/main.ts --port ${SANDBOX_PORT} --data .e2e-sandbox --reset --quiet --origins http://127.0.0.1:${APP_PORT}`,
+      // Optional until the app sends its session token on every request.
+      command: `npx tsx sandbox/main.ts --port ${SANDBOX_PORT} --data .e2e-sandbox --reset --quiet --tokens optional --origins http://127.0.0.1:${APP_PORT}`,
       url: `http://127.0.0.1:${SANDBOX_PORT}/gateway/tokenizer.js`,
       reuseExistingServer: false,
     },

@@ -27,7 +27,7 @@ export type AttemptKind = 'sign-in' | 'recovery';
 
 export interface AttemptSource {
   kind: AttemptKind;
-  /** What the customer typed as e-mail or number; unknown accounts are counted too. */
+  /** The account resolved from what was typed, or for an unknown one what was typed, written one way. */
   account: string;
   address: string;
 }
@@ -69,7 +69,7 @@ export class AttemptLimiter {
   }
 
   private keys({ kind, account, address }: AttemptSource): [string, string] {
-    return [`${kind} account ${account.trim().toLowerCase()}`, `${kind} address ${address}`];
+    return [`${kind} account ${account}`, `${kind} address ${address}`];
   }
 
   private current(key: string, now: number): Count | undefined {

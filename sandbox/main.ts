@@ -1,11 +1,12 @@
 // npm run sandbox -- [--port 8787] [--data DIR] [--reset] [--public-key KEY] [--origins a,b,c] [--quiet]
-//   [--account-attempts N] [--address-attempts N] [--attempt-delay S]
+//   [--account-attempts N] [--address-attempts N] [--attempt-delay S] [--tokens required|optional] [--session-idle S]
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_LIMITS, type AttemptLimits } from './attempts.ts';
 import { DEMO_ACCOUNT, openDatabase, POOL_CARDS } from './db.ts';
 import { DEFAULT_PUBLIC_KEY, isPublicKey, TEST_CARDS, TOKENIZER_INTEGRITY } from './gateway.ts';
 import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH, TOKENIZER_PATH } from './server.ts';
+import { DEFAULT_SESSION_IDLE_MS, type TokenMode } from './sessions.ts';
 
 const HOST = '127.0.0.1';
 
@@ -19,6 +20,9 @@ const USAGE = `Uso: npm run sandbox -- [opciones]
   --account-attempts N  intentos de inicio de sesión o de recuperación por cuenta antes de esperar (${DEFAULT_LIMITS.perAccount})
   --address-attempts N  los mismos intentos por dirección de cliente (${DEFAULT_LIMITS.perAddress})
   --attempt-delay S     primera espera en segundos; se duplica con cada intento más, hasta ${DEFAULT_LIMITS.maxDelayMs / 60_000} minutos (${DEFAULT_LIMITS.firstDelayMs / 1000})
+  --tokens MODO         required: las acciones sobre datos de un cliente exigen su token de sesión;
+                        optional: solo se revisa el token que llegue (required)
+  --session-idle S      segundos sin uso tras los que un token de sesión deja de valer (${DEFAULT_SESSION_IDLE_MS / 1000})
 `;
 
 function fail(message: string): never {
@@ -40,6 +44,8 @@ function readOptions() {
         'account-attempts': { type: 'string', default: String(DEFAULT_LIMITS.perAccount) },
         'address-attempts': { type: 'string', default: String(DEFAULT_LIMITS.perAddress) },
         'attempt-delay': { type: 'string', default: String(DEFAULT_LIMITS.firstDelayMs / 1000) },
+        tokens: { type: 'string', default: 'required' },
+        'session-idle': { type: 'string', default: String(DEFAULT_SESSION_IDLE_MS / 1000) },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -69,7 +75,7 @@ function readOptions() {
       fail(`origen no válido: ${origin} (forma esquema://host[:puerto], sin ruta)`);
     }
   }
-  const positive = (name: 'account-attempts' | 'address-attempts' | 'attempt-delay'): number => {
+  const positive = (name: 'account-attempts' | 'address-attempts' | 'attempt-delay' | 'session-idle'): number => {
     const text = values[name];
     if (!/^\d{1,6}$/.test(text) || Number(text) < 1) fail(`--${name} debe ser un número entero mayor que 0`);
     return Number(text);
@@ -80,7 +86,15 @@ function readOptions() {
     firstDelayMs: positive('attempt-delay') * 1000,
     maxDelayMs: DEFAULT_LIMITS.maxDelayMs,
   };
-  return { port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins, quiet: values.quiet, limits };
+  if (values.tokens !== 'required' && values.tokens !== 'optional') {
+    fail('--tokens debe ser required u optional');
+  }
+  const tokens: TokenMode = values.tokens;
+  const sessionIdleMs = positive('session-idle') * 1000;
+  return {
+    port, dataDir: resolve(values.data), reset: values.reset, publicKey, origins, quiet: values.quiet, limits, tokens,
+    sessionIdleMs,
+  };
 }
 
 const options = readOptions();
@@ -90,6 +104,8 @@ const server = createSandboxServer({
   publicKey: options.publicKey,
   origins: options.origins,
   limits: options.limits,
+  tokens: options.tokens,
+  sessionIdleMs: options.sessionIdleMs,
   log: options.quiet ? () => undefined : (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
 });
 
@@ -110,6 +126,7 @@ server.listen(options.port, HOST, () => {
     `  integridad:         ${TOKENIZER_INTEGRITY}`,
     `  llave pública:      ${options.publicKey}`,
     `  orígenes:           ${options.origins.join(', ')}`,
+    `  tokens de sesión:   ${options.tokens === 'required' ? 'obligatorios' : 'opcionales'} (caducan tras ${options.sessionIdleMs / 1000} s sin uso)`,
     `  base de datos:      ${join(options.dataDir, 'sandbox.db')}${options.reset ? ' (recreada)' : ''}`,
     '',
     'Cliente de prueba',

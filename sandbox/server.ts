@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { BadRequest, isAction, runAction, type Transport } from './actions.ts';
+import { BadRequest, isAction, runAction, type Transport } from './actions/index.ts';
 import { AttemptLimiter, DEFAULT_LIMITS, type AttemptLimits } from './attempts.ts';
 import type { Db } from './db.ts';
 import { issueToken, TOKENIZER_SCRIPT } from './gateway.ts';
+import { bearerToken, DEFAULT_SESSION_IDLE_MS, SessionStore, type TokenMode } from './sessions.ts';
 
 export const DEFAULT_ORIGINS: readonly string[] = [
   'http://localhost:8100',
@@ -17,6 +18,10 @@ export const TOKENS_PATH = '/gateway/tokens';
 
 export const MAX_BODY_BYTES = 64 * 1024;
 
+/** A whole request, body included, must arrive within this; its headers within the second. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+
 export interface SandboxOptions {
   db: Db;
   publicKey: string;
@@ -24,6 +29,13 @@ export interface SandboxOptions {
   now?: () => number;
   /** Sign-in and password-recovery limits; defaults far above what the test suites send. */
   limits?: AttemptLimits;
+  /** Whether actions on a customer's records need the session token (`required`, the default). */
+  tokens?: TokenMode;
+  /** A session token unused this long stops working; 30 minutes by default. */
+  sessionIdleMs?: number;
+  /** For tests: shorter limits than `REQUEST_TIMEOUT_MS` and `HEADERS_TIMEOUT_MS`. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
   /** One line per request: method, action or path, status. Never parameters. */
   log?: (line: string) => void;
 }
@@ -45,6 +57,9 @@ class BodyError extends Error {
     super(String((reply.body as { message?: string }).message));
   }
 }
+
+/** The client closed the connection (or was timed out) before its request was whole. */
+class ClientGone extends Error {}
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -77,12 +92,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
         resolve(Buffer.concat(chunks));
       }
     });
-    req.on('error', (error) => {
+    // An aborted or timed-out request errors or closes without its end; either is the client's doing.
+    const gone = () => {
       if (!done) {
         done = true;
-        reject(error);
+        reject(new ClientGone('client closed the request'));
       }
-    });
+    };
+    req.on('error', gone);
+    req.on('close', gone);
   });
 }
 
@@ -123,6 +141,8 @@ export function createSandboxServer(options: SandboxOptions): Server {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
   const attempts = new AttemptLimiter(options.limits ?? DEFAULT_LIMITS);
+  const sessions = new SessionStore(options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  const tokenMode = options.tokens ?? 'required';
 
   function corsHeaders(origin: string | undefined): Record<string, string> {
     return origin && allowed.has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
@@ -161,7 +181,9 @@ export function createSandboxServer(options: SandboxOptions): Server {
     // Only known names reach the log.
     const label = isAction(selector) ? selector : '(acción desconocida)';
     const client = req.socket.remoteAddress ?? '-';
-    const result = await runAction(selector, transport, source, { db: options.db, now: now(), attempts, client });
+    const caller = { mode: tokenMode, token: bearerToken(req.headers.authorization) };
+    const context = { db: options.db, now: now(), attempts, client, sessions };
+    const result = await runAction(selector, transport, source, context, caller);
     return { reply: result, label };
   }
 
@@ -211,7 +233,7 @@ export function createSandboxServer(options: SandboxOptions): Server {
       res.writeHead(204, {
         ...corsHeaders(origin),
         'Access-Control-Allow-Methods': isTokens ? 'POST, OPTIONS' : 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': isTokens ? 'Content-Type, Authorization' : 'Content-Type',
+        'Access-Control-Allow-Headers': 'Content-Type, Authorization',
         'Access-Control-Max-Age': '600',
       });
       res.end();
@@ -232,17 +254,24 @@ export function createSandboxServer(options: SandboxOptions): Server {
     return label;
   }
 
-  return createServer((req, res) => {
+  function onRequest(req: IncomingMessage, res: ServerResponse): void {
     const started = Date.now();
     const method = req.method ?? '-';
+    const clientGone = () => log(`${method} client closed the connection after ${Date.now() - started}ms`);
     const finish = (label: string) =>
-      log(`${method} ${label} ${res.statusCode} ${Date.now() - started}ms`);
+      res.destroyed && !res.writableFinished
+        ? clientGone()
+        : log(`${method} ${label} ${res.statusCode} ${Date.now() - started}ms`);
     handle(req, res).then(finish, (error: unknown) => {
       const origin = req.headers.origin;
+      if (error instanceof ClientGone || res.destroyed) {
+        clientGone();
+        return;
+      }
       if (error instanceof BodyError) {
         send(res, origin, error.reply);
       } else if (error instanceof BadRequest) {
-        send(res, origin, refusal(error.status, error.message));
+        send(res, origin, refusal(error.status, error.message, error.headers));
       } else {
         if (!res.headersSent) {
           send(res, origin, refusal(500, 'Error interno del servidor'));
@@ -251,5 +280,16 @@ export function createSandboxServer(options: SandboxOptions): Server {
       }
       finish('refused');
     });
-  });
+  }
+
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  return createServer(
+    {
+      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      headersTimeout,
+      // How often Node looks for requests past those limits.
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+    },
+    onRequest,
+  );
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { serveStatic } from './serve-static.mjs';
 
 const POLICY = "default-src 'none'; script-src 'self'";
@@ -19,7 +20,7 @@ before(async () => {
     writeFileSync(join(root, file), file);
   }
   writeFileSync(join(root, 'index.html'), `<!doctype html><head><meta charset="utf-8">\n<meta http-equiv="Content-Security-Policy" content="${POLICY}"></head>`);
-  server = await serveStatic({ root, port: 0 });
+  server = await serveStatic({ root, port: 0, log: () => undefined });
   base = `http://127.0.0.1:${server.address().port}`;
 });
 
@@ -29,13 +30,40 @@ after(() => {
 });
 
 /** The raw path goes out as written; fetch would normalise it. */
-const get = (path) =>
+const get = (path, headers = {}) =>
   new Promise((resolve, reject) => {
-    request(`${base}${path}`, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res));
+    request(`${base}${path}`, { headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve(Object.assign(res, { bytes: Buffer.concat(chunks) })));
     }).on('error', reject).end();
   });
+
+/** Starts a download, reads its first bytes, then hangs up. */
+const abandon = (path, headers) =>
+  new Promise((resolve, reject) => {
+    const req = request(`${base}${path}`, { headers }, (res) => {
+      res.once('data', () => {
+        req.destroy();
+        resolve();
+      });
+    });
+    req.on('error', (error) => (error.code === 'ECONNRESET' ? resolve() : reject(error)));
+    req.end();
+  });
+
+/** How many descriptors this process holds open on files under the served folder. */
+function openUnderRoot() {
+  return readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`).startsWith(root);
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 test("sends the build's policy with frame-ancestors on the index and on scripts", async () => {
   for (const path of ['/', '/ngsw-worker.js', '/sims/1']) {
@@ -68,3 +96,95 @@ for (const [path, type, cache] of [
     assert.equal(res.headers['cache-control'], cache);
   });
 }
+
+describe('faults', { timeout: 20_000 }, () => {
+  const big = () => join(root, 'big-0123.png');
+  const bigScript = () => join(root, 'chunk-BIG.js');
+  before(() => {
+    writeFileSync(big(), randomBytes(4 * 1024 * 1024));
+    writeFileSync(bigScript(), randomBytes(2 * 1024 * 1024).toString('hex'));
+  });
+
+  for (const [name, path, headers] of [
+    ['a large picture', '/big-0123.png', {}],
+    ['a large script, gzip-compressed', '/chunk-BIG.js', { 'Accept-Encoding': 'gzip' }],
+  ]) {
+    test(`300 abandoned downloads of ${name} leave no file open`, async () => {
+      for (let round = 0; round < 10; round++) {
+        await Promise.all(Array.from({ length: 30 }, () => abandon(path, headers)));
+      }
+      await settle();
+      assert.equal(openUnderRoot(), 0);
+      assert.equal((await get('/')).statusCode, 200);
+    });
+  }
+
+  for (const [path, status] of [
+    ['/main-GONE123.js', 404],
+    ['/styles-OLD.css', 404],
+    ['/chunk-OLD.mjs', 404],
+    ['/assets/imgs/none.png', 404],
+    ['/assets', 200],
+    ['/sim-detail', 200],
+  ]) {
+    test(`a missing ${path} answers ${status}${status === 200 ? ' with the index' : ', not the index'}`, async () => {
+      const res = await get(path);
+      assert.equal(res.statusCode, status);
+      assert.equal(res.bytes.toString().includes('Content-Security-Policy'), status === 200);
+    });
+  }
+
+  test('a rebuild that removes the index answers 503 to navigation, then serves the new one', async () => {
+    const index = join(root, 'index.html');
+    const moved = join(root, 'index.old');
+    renameSync(index, moved);
+    try {
+      const res = await get('/sims');
+      assert.equal(res.statusCode, 503);
+      assert.equal(res.headers['retry-after'], '1');
+      // The policy of the last build still goes out.
+      assert.equal(res.headers['content-security-policy'], `${POLICY}; frame-ancestors 'none'`);
+      assert.equal((await get('/main-ABC123.js')).statusCode, 200);
+    } finally {
+      renameSync(moved, index);
+    }
+    assert.equal((await get('/sims')).statusCode, 200);
+  });
+
+  test('a file deleted while it downloads is sent whole, then answers 404', async () => {
+    const file = join(root, 'doomed-1.png');
+    const bytes = randomBytes(3 * 1024 * 1024);
+    writeFileSync(file, bytes);
+    const received = await new Promise((resolve, reject) => {
+      request(`${base}/doomed-1.png`, (res) => {
+        const chunks = [];
+        res.once('data', () => unlinkSync(file));
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      }).on('error', reject).end();
+    });
+    assert.ok(received.equals(bytes));
+    assert.equal((await get('/doomed-1.png')).statusCode, 404);
+    await settle();
+    assert.equal(openUnderRoot(), 0);
+  });
+
+  test('a folder named like a file answers 404', async () => {
+    mkdirSync(join(root, 'folder.js'));
+    assert.equal((await get('/folder.js')).statusCode, 404);
+  });
+
+  test('answers 405 to other methods, and HEAD without a body', async () => {
+    const post = await new Promise((resolve, reject) =>
+      request(`${base}/`, { method: 'POST' }, (res) => resolve(res.resume())).on('error', reject).end('x'),
+    );
+    assert.equal(post.statusCode, 405);
+    const head = await new Promise((resolve, reject) =>
+      request(`${base}/main-ABC123.js`, { method: 'HEAD' }, (res) => resolve(res.resume())).on('error', reject).end(),
+    );
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.headers['content-length'], String('main-ABC123.js'.length));
+    await settle();
+    assert.equal(openUnderRoot(), 0);
+  });
+});

@@ -43,7 +43,8 @@ process.on('SIGTERM', () => stop(0));
 const prepare = spawn('npm', ['run', '--silent', 'prepare:app'], { stdio: 'inherit' });
 prepare.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
-  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);
+  // Optional until the app sends its session token on every request.
+  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts', '--tokens', 'optional']);
   run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100']);
   Promise.all([ready(`${SANDBOX}/gateway/tokenizer.js`), ready(`${APP}/`)]).then(() =>
     console.log(

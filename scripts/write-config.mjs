@@ -45,21 +45,89 @@ export function envName(setting) {
   return 'NUBIRO_' + setting.replace(/URL$/, 'Url').replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
-const LOOPBACK = /^(localhost|[^.]+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/;
+// Anywhere in a URL setting: these would end a policy directive or source (";", ","), cut the
+// policy's <meta> short (quotes), or vanish silently in the URL parser (tab, newline).
+const UNSAFE_IN_URL = /[\u0000-\u0020\u007f-\u009f"'`;,<>\\]/u;
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.?$/;
+const IPV6 = /^\[[0-9a-f:.]+\]$/;
+
+/** The four numbers of a dotted IPv4 address, or null. */
+function ipv4(host) {
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return parts && parts.slice(1).every((n) => Number(n) <= 255) ? parts.slice(1).map(Number) : null;
+}
+
+/** The eight 16-bit groups of a bracketed IPv6 address as the URL parser writes it, or null. */
+function ipv6(host) {
+  if (!IPV6.test(host)) return null;
+  const [head, tail = null] = host.slice(1, -1).split('::');
+  const groups = (text) => (text === '' ? [] : text.split(':').map((group) => parseInt(group, 16)));
+  const left = groups(head);
+  const right = tail === null ? [] : groups(tail);
+  const fill = tail === null ? [] : Array(8 - left.length - right.length).fill(0);
+  return [...left, ...fill, ...right];
+}
+
+/** The IPv4 address an IPv6 address maps (::ffff:a.b.c.d), or null. */
+function mappedIpv4(groups) {
+  if (!groups || groups.slice(0, 5).some((g) => g !== 0) || groups[5] !== 0xffff) return null;
+  return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255];
+}
+
+function isLoopbackV4([a]) {
+  return a === 127 || a === 0;
+}
+
+function isPrivateV4([a, b]) {
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254) ||
+    (a === 100 && b >= 64 && b <= 127);
+}
+
+/** `hostname` as the URL parser gives it, without the one trailing dot a name may have. */
+function bareHost(hostname) {
+  return hostname.toLowerCase().replace(/\.$/, '');
+}
+
+/** This machine: localhost and its subdomains, 127/8, 0.0.0.0, ::1, ::, and IPv4-mapped forms of those. */
+export function isLoopbackHost(hostname) {
+  const host = bareHost(hostname);
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v6 = ipv6(host);
+  const v4 = ipv4(host) ?? mappedIpv4(v6);
+  if (v4) return isLoopbackV4(v4);
+  return v6 !== null && v6.slice(0, 7).every((g) => g === 0) && v6[7] <= 1;
+}
+
+/** Loopback, or an address of a private, link-local or carrier-grade network (IPv4, IPv6, IPv4-mapped). */
+export function isLocalHost(hostname) {
+  if (isLoopbackHost(hostname)) return true;
+  const host = bareHost(hostname);
+  const v6 = ipv6(host);
+  const v4 = ipv4(host) ?? mappedIpv4(v6);
+  if (v4) return isPrivateV4(v4);
+  // fc00::/7 unique local, fe80::/10 link-local.
+  return v6 !== null && ((v6[0] & 0xfe00) === 0xfc00 || (v6[0] & 0xffc0) === 0xfe80);
+}
 
 /** The problems of one URL setting; empty when it can be built. */
 function urlProblems(name, value, { loopback = false, origin = false, query = false }, release) {
   if (typeof value !== 'string' || value === '') return [`${name} must be set`];
-  if (value !== value.trim()) return [`${name} has spaces around it: "${value}"`];
+  if (value !== value.trim()) return [`${name} has spaces around it: ${JSON.stringify(value)}`];
+  if (UNSAFE_IN_URL.test(value)) {
+    return [`${name} must not contain spaces, control characters, quotes, "\\", "<", ">", ";" or ",": ${JSON.stringify(value)}`];
+  }
   let url;
   try {
     url = new URL(value);
   } catch {
     return [`${name} must be an absolute URL, got "${value}"`];
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return [`${name} must use https, got "${value}"`];
+  if (!HOST_NAME.test(url.hostname) && !IPV6.test(url.hostname)) {
+    return [`${name} must name its host with letters, digits, "-" and ".", got "${value}"`];
+  }
   const problems = [];
-  const local = LOOPBACK.test(url.hostname);
-  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:' && local)) {
+  if (url.protocol !== 'https:' && !(loopback && isLoopbackHost(url.hostname))) {
     problems.push(`${name} must use https${loopback ? ' (plain http only to a loopback host)' : ''}, got "${value}"`);
   }
   // Credentials in a setting would be bundled into the app for anyone to read.
@@ -67,13 +135,38 @@ function urlProblems(name, value, { loopback = false, origin = false, query = fa
   if (!query && (url.search !== '' || value.includes('?'))) problems.push(`${name} must not have a query ("?…"), got "${value}"`);
   if (url.hash !== '' || value.includes('#')) problems.push(`${name} must not have a fragment ("#…"), got "${value}"`);
   if (origin && value !== url.origin) problems.push(`${name} must be an origin only (scheme://host[:port], no path), got "${value}"`);
-  if (release && local) problems.push(`${name} points at a loopback host, which a release build must not (NUBIRO_RELEASE=1)`);
+  if (release && isLocalHost(url.hostname)) {
+    problems.push(`${name} points at a loopback or private host, which a release build must not (NUBIRO_RELEASE)`);
+  }
   return problems;
+}
+
+const DIGEST_BYTES = { sha256: 32, sha384: 48, sha512: 64 };
+
+/** Whether `value` is a Subresource Integrity list: sha256-, sha384- or sha512- and that digest in base64. */
+export function isIntegrity(value) {
+  if (typeof value !== 'string' || value.trim() !== value || value === '') return false;
+  return value.split(/ +/).every((item) => {
+    const match = /^(sha256|sha384|sha512)-([A-Za-z0-9+/]+={0,2})$/.exec(item);
+    if (!match) return false;
+    const bytes = Buffer.from(match[2], 'base64');
+    return bytes.length === DIGEST_BYTES[match[1]] && bytes.toString('base64') === match[2];
+  });
+}
+
+export const MIN_TIMEOUT_MS = 1000;
+export const MAX_TIMEOUT_MS = 120_000;
+
+/** A store build: NUBIRO_RELEASE set to anything but empty, "0" or "false". */
+export function isRelease(env = process.env) {
+  const value = (env.NUBIRO_RELEASE ?? '').trim().toLowerCase();
+  return value !== '' && value !== '0' && value !== 'false';
 }
 
 /**
  * Returns the problems of a settings record; empty when it can be built. A release build
- * (`release`) also refuses the sandbox's settings: loopback hosts and its public key.
+ * (`release`) also refuses the sandbox's settings (loopback and private hosts, its public key)
+ * and a gateway script without its integrity hash.
  */
 export function checkSettings(settings, { release = false } = {}) {
   const problems = [];
@@ -84,9 +177,18 @@ export function checkSettings(settings, { release = false } = {}) {
   }
   if (!/^key_[A-Za-z0-9]{23}$/.test(settings.gatewayPublicKey)) problems.push('gatewayPublicKey must be "key_" followed by 23 letters and digits');
   if (release && settings.gatewayPublicKey === DEFAULTS.gatewayPublicKey) {
-    problems.push("gatewayPublicKey is the sandbox's key, which a release build must not ship (NUBIRO_RELEASE=1)");
+    problems.push("gatewayPublicKey is the sandbox's key, which a release build must not ship (NUBIRO_RELEASE)");
   }
-  if (!Number.isInteger(settings.requestTimeoutMs) || settings.requestTimeoutMs <= 0) problems.push('requestTimeoutMs must be a positive whole number');
+  const integrity = settings.gatewayScriptIntegrity;
+  if (integrity === '' || integrity === undefined) {
+    if (release) problems.push('gatewayScriptIntegrity must be set in a release build (NUBIRO_RELEASE)');
+  } else if (!isIntegrity(integrity)) {
+    problems.push(`gatewayScriptIntegrity must be sha256-, sha384- or sha512- followed by that digest in base64, got ${JSON.stringify(integrity)}`);
+  }
+  const timeout = settings.requestTimeoutMs;
+  if (!Number.isInteger(timeout) || timeout < MIN_TIMEOUT_MS || timeout > MAX_TIMEOUT_MS) {
+    problems.push(`requestTimeoutMs must be a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}, got ${JSON.stringify(timeout)}`);
+  }
   return problems;
 }
 
@@ -95,7 +197,8 @@ export function resolveSettings(env = process.env) {
   for (const key of Object.keys(DEFAULTS)) {
     const value = env[envName(key)];
     if (value === undefined) continue;
-    settings[key] = typeof DEFAULTS[key] === 'number' ? Number(value) : value;
+    // Number('') is 0 and Number(' 5 ') is 5: only plain digits count as a number.
+    settings[key] = typeof DEFAULTS[key] === 'number' ? (/^\d+$/.test(value) ? Number(value) : NaN) : value;
   }
   return settings;
 }
@@ -111,7 +214,8 @@ export function contentSecurityPolicy(settings, handlerHashes = []) {
   const handlers = handlerHashes.length > 0 ? ["'unsafe-hashes'", ...handlerHashes] : [];
   return [
     "default-src 'none'",
-    `script-src ${sources("'self'", new URL(settings.gatewayScriptURL).origin, ...handlers)}`,
+    // The gateway's one script by its full address, not everything its origin serves.
+    `script-src ${sources("'self'", settings.gatewayScriptURL, ...handlers)}`,
     // Angular and Ionic put component styles in <style> elements at run time, and the brand
     // shell's own <style> paints before any script: no hash can cover styles made at run time.
     // Style attributes are never needed: both set styles through the style object, which CSP allows.
@@ -170,7 +274,7 @@ export function policyOf(html) {
 
 function main() {
   const settings = resolveSettings();
-  const problems = checkSettings(settings, { release: process.env.NUBIRO_RELEASE === '1' });
+  const problems = checkSettings(settings, { release: isRelease() });
   if (problems.length > 0) {
     console.error('Invalid Nubiro settings:\n  - ' + problems.join('\n  - '));
     process.exit(1);

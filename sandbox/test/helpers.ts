@@ -7,6 +7,7 @@ import type { AttemptLimits } from '../attempts.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { DEFAULT_PUBLIC_KEY } from '../gateway.ts';
 import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH } from '../server.ts';
+import type { TokenMode } from '../sessions.ts';
 
 export interface Sandbox {
   base: string;
@@ -26,7 +27,17 @@ export interface Reply {
   body: any;
 }
 
-export async function startSandbox(limits?: AttemptLimits): Promise<Sandbox> {
+export interface SandboxSetup {
+  limits?: AttemptLimits;
+  /** `optional` unless a test is about the session token: most tests are about what an action does. */
+  tokens?: TokenMode;
+  sessionIdleMs?: number;
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSetup = {}): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'nubiro-sandbox-'));
   const db = openDatabase(join(dir, 'sandbox.db'));
   const sandbox = { clockOffset: 0 } as Sandbox;
@@ -35,7 +46,8 @@ export async function startSandbox(limits?: AttemptLimits): Promise<Sandbox> {
     publicKey: DEFAULT_PUBLIC_KEY,
     origins: DEFAULT_ORIGINS,
     now: () => Date.now() + sandbox.clockOffset,
-    limits,
+    tokens,
+    ...setup,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

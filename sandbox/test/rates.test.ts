@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { RATE_FIELDS, ratesFor, type RateTable } from '../rates.ts';
+import { startSandbox, type Sandbox } from './helpers.ts';
 
 function* allKeys(): Generator<string> {
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -38,6 +39,39 @@ describe('ratesFor', () => {
   it('rejects keys that are not three upper-case letters', () => {
     for (const [from, to] of [['mex', 'USA'], ['MEX', 'US'], ['MEX', 'USAA'], ['ME1', 'USA']]) {
       assert.throws(() => ratesFor(from as string, to as string), RangeError);
+    }
+  });
+});
+
+describe('the getRate action', () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox();
+  });
+  after(() => sb.close());
+
+  const cases: [string, string, string[]][] = [
+    ['MEX', 'USA', ['rate', 'rate_oris', 'ratelocal']],
+    ['ESP', 'FRA', ['rate', 'rate_eu']],
+    ['JPN', 'MEX', ['rate', 'rate_asia']],
+    ['GBR', 'MEX', ['rate', 'rate_jtplus']],
+    ['ARG', 'BRA', ['rate']],
+    ['ZZZ', 'QQQ', ['rate']],
+  ];
+  for (const [from, to, members] of cases) {
+    it(`${from} → ${to} answers ${members.join(', ')}`, async () => {
+      const { body } = await sb.get({ action: 'getRate', fromCountry: from, toCountry: to });
+      assert.equal(body.success, 1);
+      assert.deepEqual(Object.keys(body.data).sort(), [...members].sort());
+    });
+  }
+
+  it('refuses keys that are not three upper-case letters, without data', async () => {
+    for (const [from, to] of [['mex', 'USA'], ['MEX', 'US'], ['MEX', 'US1']]) {
+      const { status, body } = await sb.get({ action: 'getRate', fromCountry: from as string, toCountry: to as string });
+      assert.equal(status, 200);
+      assert.equal(body.success, 0);
+      assert.equal(body.data, undefined);
     }
   });
 });

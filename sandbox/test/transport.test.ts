@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNT, DEMO_SIMS } from '../db.ts';
 import { digest, snapshot, startSandbox, type Sandbox } from './helpers.ts';
@@ -55,7 +56,7 @@ describe('malformed requests get a JSON refusal and change nothing', () => {
     ['POST without postData', () => post('{"msisdn":"1"}'), 400],
     ['POST with a numeric postData', () => post('{"postData":5}'), 400],
     ['POST with an unknown postData', () => post('{"postData":"formatDisk"}'), 400],
-    ['POST of a GET action', () => post(JSON.stringify({ postData: 'getUser', emailUsuario: DEMO_ACCOUNT.email, pass: 'x' })), 405],
+    ['POST of a GET action', () => post(JSON.stringify({ postData: 'getListSims', emailUsuario: DEMO_ACCOUNT.email })), 405],
     ['POST missing a member', () => post(JSON.stringify({ postData: 'createCustomer', email: 'a@b.mx', password1: 'secreto1', firstName: 'A', lastName: 'B', language: 'es' })), 400],
     ['POST with a member of the wrong type', () => post(JSON.stringify({ postData: 'addMsisdn', msisdn: 525512345678, countryCode: 'USA' })), 400],
     ['POST with an object as identifier', () => post(JSON.stringify({ postData: 'modifyCustomer', customerId: { id: 1 }, firstName: 'A', lastName: 'B', birthDate: '1990-01-01' })), 400],
@@ -125,6 +126,8 @@ describe('CORS', () => {
       assert.equal(preflight.headers['access-control-allow-origin'], origin);
       assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
       assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/i);
+      // The session token travels in Authorization.
+      assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/i);
       const reply = await raw('GET', `${API}?action=getListSims&emailUsuario=${DEMO_ACCOUNT.email}`, { Origin: origin });
       assert.equal(reply.headers['access-control-allow-origin'], origin);
       assert.match(String(reply.headers['vary']), /Origin/);
@@ -146,4 +149,46 @@ describe('CORS', () => {
     assert.equal(preflight.status, 204);
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
   });
+});
+
+describe('slow and vanishing clients', () => {
+  let slow: Sandbox;
+  const lines: string[] = [];
+  before(async () => {
+    slow = await startSandbox({ headersTimeoutMs: 300, requestTimeoutMs: 600, log: (line) => lines.push(line) });
+  });
+  after(() => slow.close());
+
+  /** Writes `bytes` on a bare connection and resolves, with the time taken, once the server closes it. */
+  function closedAfter(bytes: string, hangUpAfterMs?: number): Promise<number> {
+    const { port } = new URL(slow.base);
+    const started = Date.now();
+    return new Promise((resolve) => {
+      const socket: Socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(bytes);
+        if (hangUpAfterMs !== undefined) setTimeout(() => socket.destroy(), hangUpAfterMs);
+      });
+      socket.on('error', () => undefined);
+      socket.on('data', () => undefined);
+      socket.on('close', () => resolve(Date.now() - started));
+    });
+  }
+
+  const head = `POST ${API} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n`;
+  const cases: [string, string, number | undefined][] = [
+    ['headers that never end', head, undefined],
+    ['a body that never ends', `${head}\r\n{"postData":`, undefined],
+    ['a client that hangs up inside the body', `${head}\r\n{"postData":`, 50],
+  ];
+  for (const [name, bytes, hangUpAfterMs] of cases) {
+    it(`${name}: the connection is closed, logged as the client's, and the server goes on`, { timeout: 5000 }, async () => {
+      lines.length = 0;
+      assert.ok((await closedAfter(bytes, hangUpAfterMs)) < 2500);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.ok(!lines.some((line) => /internal error| 500 /.test(line)), lines.join('\n'));
+      if (bytes.includes('\r\n\r\n')) assert.ok(lines.some((line) => /client closed/.test(line)), lines.join('\n'));
+      const { body } = await slow.get({ action: 'getRate', fromCountry: 'MEX', toCountry: 'USA' });
+      assert.equal(body.success, 1);
+    });
+  }
 });

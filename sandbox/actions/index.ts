@@ -1,0 +1,55 @@
+// The operator endpoint's actions: one handler each, answering with the reply
+// shape the app reads for that action.
+import { authorize, type Caller } from './access.ts';
+import { accountActions } from './account.ts';
+import type { ActionContext, ActionReply, ActionSpec, Transport } from './action.ts';
+import { activityActions } from './activity.ts';
+import { addressActions } from './addresses.ts';
+import { BadRequest, Params } from './params.ts';
+import { purchaseActions } from './purchases.ts';
+import { rateActions } from './rates.ts';
+import { simActions } from './sims.ts';
+
+export type { Caller } from './access.ts';
+export type { ActionContext, ActionReply, Transport } from './action.ts';
+export { BadRequest } from './params.ts';
+
+// A Map, so that names such as "constructor" or "__proto__" are never actions.
+const actions = new Map<string, ActionSpec>(
+  Object.entries({
+    ...accountActions,
+    ...addressActions,
+    ...simActions,
+    ...activityActions,
+    ...rateActions,
+    ...purchaseActions,
+  }),
+);
+
+export function isAction(name: string): boolean {
+  return actions.has(name);
+}
+
+/**
+ * Runs one action for `caller`, inside a transaction unless it awaits a key derivation.
+ * Throws BadRequest for a request that cannot be read or is not allowed; the transaction
+ * is then rolled back.
+ */
+export async function runAction(
+  name: string,
+  transport: Transport,
+  source: Record<string, unknown>,
+  ctx: ActionContext,
+  caller: Caller,
+): Promise<ActionReply> {
+  const spec = actions.get(name);
+  if (!spec) {
+    throw new BadRequest('Acción desconocida');
+  }
+  if (!spec.transports.includes(transport)) {
+    throw new BadRequest(`La acción ${name} se envía por ${spec.transports.join(' o ')}`, 405);
+  }
+  authorize(spec, source, ctx, caller);
+  const params = new Params(source);
+  return spec.atomic ? ctx.db.transaction(() => spec.run(params, ctx))() : spec.run(params, ctx);
+}
