@@ -44,7 +44,7 @@ export default defineConfig({
     },
     {
       // Optional until the app sends its session token on every request.
-      command: `npx tsx sandbox/main.ts --port ${SANDBOX_PORT} --data .e2e-sandbox --reset --quiet --tokens optional --origins http://127.0.0.1:${APP_PORT}`,
+      command: `npx tsx sandbox/main.ts --port ${SANDBOX_PORT} --data .e2e-sandbox --reset --quiet --origins http://127.0.0.1:${APP_PORT}`,
       url: `http://127.0.0.1:${SANDBOX_PORT}/gateway/tokenizer.js`,
       reuseExistingServer: false,
     },

@@ -290,6 +290,8 @@ test.describe('saved data from the sign-in screen', () => {
 
   test('a sign-in refused on reconnect leaves the saved view for the sign-in screen, with the reason', async ({ page, backend, context }) => {
     await signIn(page, backend);
+    // The list kept for the saved view is the one shown.
+    await expect(list(page).locator('ion-item')).toHaveCount(3);
     await page.goto('/');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();

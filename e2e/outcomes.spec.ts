@@ -192,7 +192,8 @@ test.describe('SIM without active packages', () => {
 
     await detail(page).getByRole('button', { name: 'Contratar un paquete' }).click();
     await expect(page.locator('app-data-packages')).toBeVisible();
-    expect(backend.sent('getPackages')).toHaveLength(1);
+    // A first display asks twice: once on loading, once on becoming visible.
+    await expect.poll(() => backend.sent('getPackages').length).toBe(2);
   });
 
   for (const [name, answer] of [

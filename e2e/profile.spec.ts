@@ -178,6 +178,36 @@ test.describe('profile', () => {
     });
   }
 
+  test('the side menu shows the saved name at once, and keeps it after a refused save', async ({ page, backend }) => {
+    await signInWith(page, backend, { reply: LOAD_REPLY });
+    backend.on(
+      'modifyCustomer',
+      { reply: { success: 1, title: 'Perfil actualizado', message: 'Tus datos se guardaron' } },
+      { reply: { success: 0, title: 'Error', message: 'No se guardó' } },
+    );
+    const menuName = page.locator('ion-menu .menu-name');
+    const save = async (typed: string) => {
+      await expect(firstName(page)).toHaveValue('Ana María');
+      await editButton(page).click();
+      await firstName(page).fill(typed);
+      await saveButton(page).click();
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    };
+
+    await openProfile(page);
+    await save('Anita');
+    await expectClosed(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(menuName).toHaveText('Anita López Ruiz');
+
+    await page.getByRole('button', { name: 'Perfil de usuario' }).click();
+    await save('Rechazada');
+    await page.locator('app-profile ion-back-button').click();
+    await expectClosed(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(menuName).toHaveText('Anita López Ruiz');
+  });
+
   test('without a stored customer closes at once, asking nothing', async ({ page, backend }) => {
     await signInWith(page, backend, { reply: LOAD_REPLY });
     await page.evaluate(

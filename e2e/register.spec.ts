@@ -285,6 +285,22 @@ test.describe('registration, step 2', () => {
     ]);
   });
 
+  for (const [name, data, authorization] of [
+    ['with the token of the registration\'s reply', { customer: { id: 57 }, sessionToken: 'tok.alta-57' }, 'Bearer tok.alta-57'],
+    ['without a token', { customer: { id: 57 } }, null],
+  ] as const) {
+    test(`sends the address ${name}`, async ({ page, backend }) => {
+      backend.on('addAddress', { reply: { success: 1, tittle: 'Registro completo', message: 'Ya puedes iniciar sesión' } });
+      await reachStep2(page, backend, { ...CREATED, data });
+      await fillAddress(page);
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(alertBox(page).locator('.alert-title')).toHaveText('Registro completo');
+      expect(backend.sent('addAddress').map((request) => request.authorization)).toEqual([authorization]);
+      // The token is for the address alone: the body is as ever.
+      expect(backend.sent('addAddress')[0].body?.map(([member]) => member)).toEqual(['postData', 'customerId', 'street', 'city', 'state', 'country', 'postCode']);
+    });
+  }
+
   test('asks for every field and sends nothing while one is empty', async ({ page, backend }) => {
     await reachStep2(page, backend);
     for (const empty of Object.keys(ADDRESS)) {

@@ -44,7 +44,7 @@ const prepare = spawn('npm', ['run', '--silent', 'prepare:app'], { stdio: 'inher
 prepare.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
   // Optional until the app sends its session token on every request.
-  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts', '--tokens', 'optional']);
+  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);
   run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100']);
   Promise.all([ready(`${SANDBOX}/gateway/tokenizer.js`), ready(`${APP}/`)]).then(() =>
     console.log(

@@ -33,6 +33,8 @@ export interface SentRequest {
   readonly query: [string, string][];
   readonly body: [string, unknown][] | null;
   readonly rawBody: string | null;
+  /** The `Authorization` header as sent, or null without one. */
+  readonly authorization: string | null;
 }
 
 type AnswerSource = Answer | ((request: SentRequest) => Answer);
@@ -57,7 +59,8 @@ function parse(request: Request): SentRequest {
   }
   const action =
     request.method() === 'HEAD' ? PROBE : (url.searchParams.get('action') ?? String(body?.find(([name]) => name === 'postData')?.[1] ?? ''));
-  return { method: request.method(), action, url: request.url(), query, body, rawBody };
+  const authorization = request.headers()['authorization'] ?? null;
+  return { method: request.method(), action, url: request.url(), query, body, rawBody, authorization };
 }
 
 /**
@@ -129,7 +132,7 @@ export class FakeBackend {
 function corsHeaders(): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   };
 }

@@ -64,12 +64,15 @@ export async function signIn(
   { sims = SIMS as unknown, userData = USER_DATA as unknown } = {},
 ): Promise<void> {
   backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: userData } });
-  if (!backend.sent('getListSims').length) backend.on('getListSims', { reply: sims });
+  const lists = backend.sent('getListSims').length;
+  if (!lists) backend.on('getListSims', { reply: sims });
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
   await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByText('Mis Sims')).toBeVisible();
+  // The title shows a moment before the list is asked for; the overlay of that request counts too.
+  await expect.poll(() => backend.sent('getListSims').length).toBeGreaterThan(lists);
   await overlayGone(page);
 }
 

@@ -3,7 +3,7 @@ import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router'
 import { HomePage } from './account/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
 import { NavProvider } from './core/nav.provider';
-import { SessionProvider } from './core/session.provider';
+import { AccountSession } from './core/account-session';
 import { PurchaseHold } from './core/purchase-hold';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
@@ -15,7 +15,7 @@ function entryGuard(screen: Screen): CanActivateFn {
     const router = inject(Router);
     if (!router.navigated) return router.createUrlTree(['/', HOME_SEGMENT]);
     if (inject(NavProvider).returnsToClosedScreen()) return false;
-    if (screen.signedIn && !inject(SessionProvider).signedIn()) return router.createUrlTree(['/', HOME_SEGMENT]);
+    if (screen.signedIn && !inject(AccountSession).signedIn()) return router.createUrlTree(['/', HOME_SEGMENT]);
     return true;
   };
 }
@@ -23,8 +23,11 @@ function entryGuard(screen: Screen): CanActivateFn {
 /** The browser's back closes an open alert or modal first instead of leaving the screen. */
 export const overlayFirstGuard: CanDeactivateFn<unknown> = () => !inject(NavProvider).backClosesOverlay();
 
-/** No back action, hardware or browser, leaves a screen while its purchase is on its way. */
-export const purchaseHoldGuard: CanDeactivateFn<unknown> = () => !inject(PurchaseHold).held();
+/**
+ * No back action, hardware or browser, leaves a screen while its purchase is on its way; a session
+ * that ends (its token refused) still goes to the sign-in screen.
+ */
+export const purchaseHoldGuard: CanDeactivateFn<unknown> = () => !inject(PurchaseHold).held() || !inject(AccountSession).signedIn();
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: HOME_SEGMENT },

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
@@ -32,18 +33,37 @@ class FakeLoading {
   }
 }
 
+class FakeSession {
+  token: string | null = null;
+  expired = 0;
+  sessionToken(): string | null {
+    return this.token;
+  }
+  // Signed out as far as the network is concerned: a silent backend is not tried again here.
+  signedIn(): boolean {
+    return false;
+  }
+  expire(): void {
+    this.expired++;
+    this.token = null;
+  }
+}
+
 describe('CallProvider', () => {
   let call: CallProvider;
   let http: HttpTestingController;
   let loading: FakeLoading;
+  let session: FakeSession;
 
   beforeEach(() => {
     loading = new FakeLoading();
+    session = new FakeSession();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: LoadingProvider, useValue: loading },
+        { provide: AccountSession, useValue: session },
         { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
       ],
     });
@@ -188,5 +208,63 @@ describe('CallProvider', () => {
       request.flush('{"success":1}');
       expect(late).toHaveBeenCalledWith({ success: 1 });
     });
+  });
+
+  it.each([
+    ['GET', () => call.get('', { action: 'getListSims', emailUsuario: 'ana@correo.mx' })],
+    ['POST', () => call.post('', { postData: 'addMsisdn', msisdn: '52155' })],
+  ])('sends the session token with a %s while one is held, and nothing without', async (_method, send) => {
+    session.token = 'tok.abc';
+    void send();
+    const withToken = http.expectOne(() => true);
+    expect(withToken.request.headers.get('Authorization')).toBe('Bearer tok.abc');
+    withToken.flush('{}');
+    session.token = null;
+    void send();
+    const without = http.expectOne(() => true);
+    expect(without.request.headers.has('Authorization')).toBe(false);
+    without.flush('{}');
+  });
+
+  it('ends the session on a 401 to a request that carried the token, telling no handler', async () => {
+    session.token = 'tok.abc';
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    const onDropped = vi.fn();
+    const settled = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, onDropped);
+    http.expectOne(() => true).flush('{}', { status: 401, statusText: 'Unauthorized' });
+    expect(await settled).toBeUndefined();
+    expect(session.expired).toBe(1);
+    expect(onReply).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(onDropped).not.toHaveBeenCalled();
+    expect(loading.log).toEqual(['show', 'hide']);
+  });
+
+  it('treats a 401 without a token as any error status', async () => {
+    const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(undefined, resolve));
+    http.expectOne(() => true).flush('{}', { status: 401, statusText: 'Unauthorized' });
+    expect((await failure).kind).toBe('status');
+    expect(session.expired).toBe(0);
+  });
+
+  it('sends a token given for one request instead of the session\'s, and treats its 401 as any error status', async () => {
+    session.token = 'tok.session';
+    const failure = new Promise<BackendFailure>((resolve) => call.post('', { postData: 'addAddress' }, { credential: 'tok.alta' }).then(undefined, resolve));
+    const request = http.expectOne(() => true);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok.alta');
+    request.flush('{}', { status: 401, statusText: 'Unauthorized' });
+    expect((await failure).kind).toBe('status');
+    expect(session.expired).toBe(0);
+  });
+
+  it('leaves a newer session alone when an older token is refused', async () => {
+    session.token = 'tok.old';
+    const settled = call.get('', { action: 'getListSims' }).then(() => 'reply');
+    const request = http.expectOne(() => true);
+    session.token = 'tok.new';
+    request.flush('{}', { status: 401, statusText: 'Unauthorized' });
+    expect(await settled).toBeUndefined();
+    expect(session.expired).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
+import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { LoadingProvider } from '../ui/loading.provider';
@@ -34,12 +35,15 @@ const NO_CONNECTION = 'No fue posible conectar con el servidor';
 type Outcome =
   | { readonly kind: 'reply'; readonly reply: unknown }
   | { readonly kind: 'failure'; readonly failure: BackendFailure }
-  | { readonly kind: 'dropped' };
+  | { readonly kind: 'dropped' }
+  // An expired session goes to the sign-in screen; the screen that asked is gone and hears nothing.
+  | { readonly kind: 'expired' };
 
 /**
  * The reply of one request. Attaching handlers never sends the request again, and a failure
  * without a failure handler is dropped quietly instead of surfacing as an unhandled rejection.
- * A read that was dropped (given up with "Cancelar", or its screen left) runs neither handler.
+ * A read that was dropped (given up with "Cancelar", or its screen left) runs neither handler,
+ * nor does a request whose refused token ended the session.
  */
 export class PendingReply implements PromiseLike<unknown> {
   constructor(private readonly outcome: Promise<Outcome>) {}
@@ -60,12 +64,18 @@ export class PendingReply implements PromiseLike<unknown> {
     return this.outcome.then((outcome) => {
       if (outcome.kind === 'reply') return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
       if (outcome.kind === 'failure') return onFailure ? onFailure(outcome.failure) : (undefined as R2);
-      return onDropped ? onDropped() : (undefined as R3);
+      if (outcome.kind === 'dropped' && onDropped) return onDropped();
+      return undefined as R3;
     });
   }
 }
 
 export interface PostOptions {
+  /**
+   * A token the backend gave for this one request's purpose (the registration's address step),
+   * sent instead of the session's; its refusal is an ordinary error status.
+   */
+  readonly credential?: string;
   /**
    * A reply that comes after the time-out (which the caller has been handed as a failure): the
    * request is kept open for it a while longer, as a payment may still go through.
@@ -77,6 +87,13 @@ export interface PostOptions {
 export const CANCEL_AFTER_MS = 5000;
 /** How long after its time-out a request with a late-reply handler is still listened to. */
 export const LATE_REPLY_LIMIT_MS = 5 * 60_000;
+
+interface Sent {
+  readonly read: boolean;
+  /** The session token the request carries, if any: its refusal ends that session. */
+  readonly token: string | null;
+  readonly onLateReply?: (reply: unknown) => void;
+}
 
 interface Flight {
   readonly read: boolean;
@@ -112,6 +129,7 @@ export class CallProvider {
   private readonly network = inject(NetworkProvider);
   private readonly screens = inject(OpenScreens);
   private readonly hold = inject(PurchaseHold);
+  private readonly injector = inject(Injector);
   private readonly endpoint = this.config.apiURL;
   private readonly flights = new Set<Flight>();
 
@@ -125,23 +143,35 @@ export class CallProvider {
   get(path: string, params: RequestParams): PendingReply {
     let query = new HttpParams({ encoder: CODEC });
     for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
-    return this.send(this.http.get(this.url(path), { params: query, responseType: 'text' }), true);
+    const token = this.session().sessionToken();
+    const headers = this.authorization(token);
+    const request = this.http.get(this.url(path), { params: query, responseType: 'text', ...(headers && { headers }) });
+    return this.send(request, { read: true, token });
   }
 
   post(path: string, body: Record<string, unknown>, options: PostOptions = {}): PendingReply {
     const text = JSON.stringify(body);
-    return this.send(
-      this.http.post(this.url(path), text, { headers: { 'Content-Type': 'application/json' }, responseType: 'text' }),
-      false,
-      options.onLateReply,
-    );
+    const { credential, onLateReply } = options;
+    const token = credential === undefined ? this.session().sessionToken() : null;
+    const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
+    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), { read: false, token, onLateReply });
+  }
+
+  // Looked up on use: the session needs the navigation and overlays, which need nothing of this client.
+  private session(): AccountSession {
+    return this.injector.get(AccountSession);
+  }
+
+  private authorization(token: string | null): { Authorization: string } | null {
+    return token === null ? null : { Authorization: `Bearer ${token}` };
   }
 
   private url(path: string): string {
     return `${this.endpoint}/${path}`;
   }
 
-  private send(request: Observable<string>, read: boolean, onLateReply?: (reply: unknown) => void): PendingReply {
+  private send(request: Observable<string>, sent: Sent): PendingReply {
+    const { read, token, onLateReply } = sent;
     this.loading.show();
     // A change is never given up: nothing under the overlay may be cancelled while one is out.
     if (!read) this.loading.withdrawCancel();
@@ -178,7 +208,7 @@ export class CallProvider {
         this.network.reportReply();
         onLateReply?.(late.reply);
       },
-      error: (error: unknown) => finish({ kind: 'failure', failure: failureOf(error) }),
+      error: (error: unknown) => finish(this.failed(error, token)),
     });
     if (done) return new PendingReply(outcome);
     timers.push(
@@ -190,6 +220,15 @@ export class CallProvider {
     );
     if (read) timers.push(setTimeout(() => this.offerCancel(), CANCEL_AFTER_MS));
     return new PendingReply(outcome);
+  }
+
+  private failed(error: unknown, token: string | null): Outcome {
+    // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
+    if (token !== null && error instanceof HttpErrorResponse && error.status === 401) {
+      if (this.session().sessionToken() === token) this.session().expire();
+      return { kind: 'expired' };
+    }
+    return { kind: 'failure', failure: failureOf(error) };
   }
 
   /** Only reads may be given up, and only while no change or purchase is out with them. */

@@ -76,33 +76,32 @@ export class LastKnownProvider {
   private record: Promise<LastKnownRecord | null> | null = null;
   /** Whose replies are kept from now on; none until a sign-in says so. */
   private owner: string | null = null;
-  private readonly viewOnly = signal(false);
-  /** The app shows last-known data only, without a sign-in of this run: no request is sent. */
-  readonly readOnly = this.viewOnly.asReadonly();
+  /** The saved view: last-known data is shown and never written. */
+  private viewOnly = false;
 
   /** A customer signed in: their data is kept from now on; another customer's is dropped. */
   async begin(customer: Customer, identifier: string): Promise<void> {
     const owner = ownerOf(customer);
     this.owner = owner;
-    this.viewOnly.set(false);
+    this.viewOnly = false;
     await this.update((current) => ({ owner, identifier, replies: current?.owner === owner ? current.replies : {} }));
   }
 
   /** Opens the view of last-known data for the customer who signed in last. */
   beginReadOnly(customer: Customer): void {
     this.owner = ownerOf(customer);
-    this.viewOnly.set(true);
+    this.viewOnly = true;
   }
 
   endReadOnly(): void {
     this.owner = null;
-    this.viewOnly.set(false);
+    this.viewOnly = false;
   }
 
   /** Log-out: nothing of the customer's stays. */
   forget(): Promise<void> {
     this.owner = null;
-    this.viewOnly.set(false);
+    this.viewOnly = false;
     this.record = Promise.resolve(null);
     return this.storage.remove(LAST_KNOWN_KEY);
   }
@@ -160,7 +159,7 @@ export class LastKnownProvider {
 
   private keep(action: LastKnownAction, msisdn: string, reply: unknown, at: number): void {
     const owner = this.owner;
-    if (!owner || this.viewOnly()) return;
+    if (!owner || this.viewOnly) return;
     // Each change builds on the one before, so replies arriving together are all kept.
     this.update((current) =>
       // A log-out or another customer's sign-in may have come between.

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } fr
 import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HOME_SEGMENT, SCREENS, Screen, ScreenName } from '../screens';
+import { HOME_SEGMENT, ParamsOf, SCREENS, Screen, ScreenName, ScreenParams } from '../screens';
 import { nameAfterTitle } from '../ui/overlay-accessibility';
 import { OpenScreens } from './open-screens';
 
@@ -16,8 +16,6 @@ function segmentOf(name: ScreenName | 'HomePage'): string {
   return name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
 }
 
-/** A record of named values handed to the opened screen. */
-export type NavParams = Record<string, unknown>;
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal';
 
@@ -51,7 +49,7 @@ export class NavProvider {
   private leaving: ScreenName | null = null;
   // Parameter records stay here, by opening, and never go into the browser's history, which
   // browsers write to disk: they hold customer records.
-  private readonly records = new Map<string, NavParams>();
+  private readonly records = new Map<string, object>();
   /** The openings in the stack, bottom first, as Ionic keeps them. */
   private stack: string[] = [];
   private pendingRoot: string | null = null;
@@ -64,11 +62,14 @@ export class NavProvider {
     });
   }
 
-  push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
-    return this.nav.navigateForward(this.openingUrl(name, params));
+  push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<boolean> {
+    return this.nav.navigateForward(this.openingUrl(name, params[0] ?? {}));
   }
 
-  setRoot(name: ScreenName | 'HomePage', params: NavParams = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
+  setRoot(name: 'HomePage'): Promise<boolean>;
+  setRoot(name: 'HomePage', params: Record<string, never>, direction: 'forward' | 'back'): Promise<boolean>;
+  setRoot(name: 'ListSimsPage', params: ScreenParams['ListSimsPage']): Promise<boolean>;
+  setRoot(name: 'HomePage' | 'ListSimsPage', params: object = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
     this.pendingRoot = this.openingUrl(name, params);
     return this.nav.navigateRoot(this.pendingRoot, { animationDirection: direction, replaceUrl: true });
   }
@@ -101,9 +102,9 @@ export class NavProvider {
     return this.router.url.split(/[/?#;]/)[1] === segmentOf(name);
   }
 
-  async modal(name: ScreenName, params: NavParams = {}): Promise<HTMLIonModalElement> {
+  async modal<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<HTMLIonModalElement> {
     const [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
-    const modal = await modals.create({ component, componentProps: params });
+    const modal = await modals.create({ component, componentProps: params[0] ?? {} });
     await modal.present();
     nameAfterTitle(modal);
     return modal;
@@ -117,7 +118,7 @@ export class NavProvider {
   // Every opening gets an address of its own ("/profile/7"): Ionic reuses a screen of the stack
   // whose address matches, and the sign-in screen below a registration or a profile opened
   // again from the menu must be new ones.
-  private openingUrl(name: ScreenName | 'HomePage', params: NavParams): string {
+  private openingUrl(name: ScreenName | 'HomePage', params: object): string {
     const url = `/${segmentOf(name)}/${++this.openingCount}`;
     this.openings.set(name, url);
     this.records.set(url, params);
@@ -181,9 +182,9 @@ export class NavProvider {
   }
 
   /** The parameter record of the screen being opened; read it in the screen's constructor. */
-  params<T extends NavParams = NavParams>(): Partial<T> {
+  params<N extends ScreenName>(): Partial<NonNullable<ScreenParams[N]>> {
     const navigation = this.router.currentNavigation();
     const url = navigation?.finalUrl ?? navigation?.extractedUrl;
-    return (url ? (this.records.get(this.router.serializeUrl(url)) ?? {}) : {}) as Partial<T>;
+    return (url ? (this.records.get(this.router.serializeUrl(url)) ?? {}) : {}) as Partial<NonNullable<ScreenParams[N]>>;
   }
 }

@@ -1,8 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackendFailure } from './backend-reply';
 import { AppConfig } from './app-config';
 import { NetworkProvider, retryWait } from './network.provider';
-import { SessionProvider } from './session.provider';
+import { AccountSession } from './account-session';
 
 function failure(kind: BackendFailure['kind']): BackendFailure {
   return { kind, description: '' };
@@ -96,7 +97,7 @@ describe('NetworkProvider at a start the service worker served', () => {
 describe('NetworkProvider with a silent backend', () => {
   const API = 'https://api.example.mx/src/api/API.php';
   let network: NetworkProvider;
-  let session: SessionProvider;
+  const signedIn = signal(true);
   let answers: boolean[];
   let fetch: ReturnType<typeof vi.fn>;
 
@@ -105,10 +106,14 @@ describe('NetworkProvider with a silent backend', () => {
     answers = [];
     fetch = vi.fn(() => (answers.shift() ? Promise.resolve(new Response(null, { status: 405 })) : Promise.reject(new TypeError('Failed to fetch'))));
     vi.stubGlobal('fetch', fetch);
-    TestBed.configureTestingModule({ providers: [{ provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } }] });
+    signedIn.set(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
+        { provide: AccountSession, useValue: { signedIn } },
+      ],
+    });
     network = TestBed.inject(NetworkProvider);
-    session = TestBed.inject(SessionProvider);
-    session.begin();
   });
 
   afterEach(() => {
@@ -154,7 +159,7 @@ describe('NetworkProvider with a silent backend', () => {
   });
 
   it.each([
-    ['signed out', () => session.end()],
+    ['signed out', () => signedIn.set(false)],
     ['offline', () => window.dispatchEvent(new Event('offline'))],
   ])('never tries while %s', async (_, change) => {
     network.reportFailure({ kind: 'timeout', description: '' });

@@ -1,8 +1,8 @@
-import { Injectable, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, effect, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
-import { SessionProvider } from './session.provider';
+import { AccountSession } from './account-session';
 
 /** A file of the app's own, asked for only to learn whether its server can be reached. */
 const PROBE_PATH = 'manifest.webmanifest';
@@ -28,7 +28,7 @@ export function isConnectionFailure(failure: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
   private readonly config = inject(AppConfig);
-  private readonly session = inject(SessionProvider);
+  private readonly injector = inject(Injector);
   private readonly deviceOnline = signal(true);
   private readonly backendUnreachable = signal(false);
   /** The app's own server could not be reached either, whatever the browser's flag says. */
@@ -52,7 +52,7 @@ export class NetworkProvider {
     else this.watchBrowser();
     // A silent backend is tried again by itself, with growing waits; never offline, never signed out.
     effect(() => {
-      if (this.deviceOnline() && this.backendUnreachable() && this.session.signedIn()) this.scheduleTry();
+      if (this.deviceOnline() && this.backendUnreachable() && this.signedIn()) this.scheduleTry();
       else this.stopTrying();
     });
   }
@@ -91,6 +91,11 @@ export class NetworkProvider {
       stop();
       task();
     });
+  }
+
+  // Looked up on use: the session reads this provider, and the saved view counts as signed in.
+  private signedIn(): boolean {
+    return this.injector.get(AccountSession).signedIn();
   }
 
   private deviceReports(connected: boolean): void {
@@ -138,7 +143,7 @@ export class NetworkProvider {
       return;
     }
     this.attempts++;
-    if (this.deviceOnline() && this.session.signedIn()) this.scheduleTry();
+    if (this.deviceOnline() && this.signedIn()) this.scheduleTry();
   }
 
   private watchBrowser(): void {

@@ -9,8 +9,8 @@ import {
   WebCryptoStore,
 } from './key-value-stores';
 
-/** Keys whose values hold the password, its digest or the customer's balances: kept encrypted at rest. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['loginInfo', 'userdata', 'lastKnown']);
+/** Keys whose values hold the password, its digest, the session token or the customer's balances: kept encrypted at rest. */
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['loginInfo', 'userdata', 'lastKnown', 'sessionToken']);
 
 export interface StoreBackends {
   readonly plain: KeyValueStore;

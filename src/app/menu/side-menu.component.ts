@@ -11,33 +11,30 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
-import { ScreenName } from '../screens';
+import { PlainScreen } from '../screens';
+import { AccountSession } from '../core/account-session';
 import { AlertProvider } from '../ui/alert.provider';
-import { LastKnownProvider } from '../core/last-known.provider';
+import { NeedsConnectionDirective } from '../ui/needs-connection.directive';
 import { textOf } from '../core/backend-reply';
 import { MenuProvider } from '../core/menu.provider';
 import { NavProvider } from '../core/nav.provider';
-import { SessionProvider } from '../core/session.provider';
-import { StorageProvider } from '../core/storage.provider';
 
 /** The side menu: account screens by push, information screens as modals, and log-out. */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonListHeader, IonIcon, IonItemDivider, IonButton],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonListHeader, IonIcon, IonItemDivider, IonButton, NeedsConnectionDirective],
 })
 export class SideMenuComponent {
   protected readonly menu = inject(MenuProvider);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly storage = inject(StorageProvider);
-  private readonly session = inject(SessionProvider);
-  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly session = inject(AccountSession);
   /** Showing saved data without a sign-in: the account screens would need the backend. */
-  protected readonly readOnly = this.lastKnown.readOnly;
+  protected readonly readOnly = this.session.readOnly;
 
-  protected readonly localUser = this.session.localUser;
+  protected readonly localUser = this.session.menuCustomer;
   protected readonly fullName = computed(() => {
     const user = this.localUser();
     return [textOf(user?.firstName), textOf(user?.lastName)].filter((name) => name !== '').join(' ');
@@ -48,12 +45,12 @@ export class SideMenuComponent {
     addIcons({ person, bookmark, call, informationCircle, chevronForward });
   }
 
-  protected page(name: ScreenName): void {
+  protected page(name: PlainScreen): void {
     void this.nav.push(name);
     void this.menu.close();
   }
 
-  protected async modal(name: ScreenName): Promise<void> {
+  protected async modal(name: PlainScreen): Promise<void> {
     await this.menu.close();
     await this.nav.modal(name);
   }
@@ -66,11 +63,6 @@ export class SideMenuComponent {
   }
 
   protected logOut(): void {
-    for (const key of ['userdata', 'rememberPass', 'access']) void this.storage.remove(key);
-    void this.lastKnown.forget();
-    this.session.end();
-    void this.nav.setRoot('HomePage', {}, 'forward');
-    void this.menu.close();
-    this.menu.disable();
+    this.session.end('logout');
   }
 }

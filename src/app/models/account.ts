@@ -1,6 +1,5 @@
-/** The `createCustomer` request: the registration form's model and, whole and in this order, the body. */
+/** The registration form's model; whole and in this order, the `createCustomer` request's members. */
 export interface RegistryInfo {
-  postData: 'createCustomer';
   email: string;
   password1: string;
   password2: string;

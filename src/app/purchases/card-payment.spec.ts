@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
-import { CallProvider } from '../core/call.provider';
+import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { OpenScreens } from '../core/open-screens';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
+import { PurchaseHold } from '../core/purchase-hold';
 import { ToastProvider } from '../ui/toast.provider';
 import { CardPayment, CardPurchase } from './card-payment';
 
@@ -41,15 +42,6 @@ describe('CardPayment', () => {
         },
         { provide: ToastProvider, useValue: { present: (message: string) => toasts.push(message) } },
         { provide: AlertProvider, useValue: { present: (title: string, message: string) => alerts.push(`${title}: ${message}`) } },
-        {
-          provide: CallProvider,
-          useValue: {
-            post: (_path: string, body: Record<string, unknown>) => {
-              posted.push(body);
-              return Promise.resolve({ success: 1 });
-            },
-          },
-        },
       ],
     });
     TestBed.inject(OpenScreens).update(['/list-sims/1', '/recharge/2']);
@@ -59,7 +51,10 @@ describe('CardPayment', () => {
     return {
       card: { ...EMPTY_CARD, phone: '5512340000' },
       emptyPhoneMessage: 'Falta el teléfono',
-      request: (type) => ({ postData: 'chargeOrder', type }),
+      send: (type, token) => {
+        posted.push({ type, token });
+        return Promise.resolve({ success: 1 }) as unknown as PendingReply;
+      },
       successTitle: 'Recarga exitosa',
       successMessage: 'Exito',
       onCheckFailed: () => undefined,
@@ -68,13 +63,12 @@ describe('CardPayment', () => {
     };
   }
 
-  it('pays once for a double tap, with the token last in the request', async () => {
+  it('pays once for a double tap, sending the verdict and the token', async () => {
     const payment = TestBed.inject(CardPayment);
     const paid = vi.fn();
     await Promise.all([payment.pay(purchase(paid)), payment.pay(purchase(paid))]);
     expect(tokenRequests).toBe(1);
-    expect(posted).toEqual([{ postData: 'chargeOrder', type: true, token: 'tok_1' }]);
-    expect(Object.keys(posted[0]).at(-1)).toBe('token');
+    expect(posted).toEqual([{ type: true, token: 'tok_1' }]);
     expect(paid).toHaveBeenCalledTimes(1);
     expect(alerts).toEqual(['Recarga exitosa: Exito']);
   });
@@ -97,5 +91,18 @@ describe('CardPayment', () => {
     expect(toasts).toEqual(['Recarga exitosa']);
     expect(alerts).toEqual([]);
     expect(paid).not.toHaveBeenCalled();
+  });
+
+  it('lets go of the hold and takes the next payment when a request ends unanswered (its session token refused)', async () => {
+    const payment = TestBed.inject(CardPayment);
+    const unanswered: CardPurchase = {
+      ...purchase(() => undefined),
+      // A refused token settles the request without running either handler.
+      send: () => ({ then: () => Promise.resolve(undefined) }) as unknown as PendingReply,
+    };
+    await payment.pay(unanswered);
+    expect(TestBed.inject(PurchaseHold).held()).toBe(false);
+    await payment.pay(purchase(() => undefined));
+    expect(posted).toEqual([{ type: true, token: 'tok_2' }]);
   });
 });

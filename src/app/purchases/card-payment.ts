@@ -3,7 +3,7 @@ import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
 import { asEnvelope, isAccepted, textOf } from '../core/backend-reply';
-import { CallProvider } from '../core/call.provider';
+import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';
@@ -19,8 +19,11 @@ export const PAYMENT_PENDING = 'No hubo respuesta a tiempo. La compra puede habe
 export interface CardPurchase {
   readonly card: CardDetails;
   readonly emptyPhoneMessage: string;
-  /** The host's backend request without the token; `type` is the card-number check's verdict. */
-  readonly request: (type: boolean) => Record<string, unknown>;
+  /**
+   * Sends the host's backend request; `type` is the card-number check's verdict, `token` the
+   * gateway's, `onLateReply` hears a reply that comes after the time-out.
+   */
+  readonly send: (type: boolean, token: string, onLateReply: (reply: unknown) => void) => PendingReply;
   readonly successTitle: string;
   readonly successMessage: string;
   /** A check failed: show the card form. */
@@ -35,7 +38,6 @@ export interface CardPurchase {
 @Injectable({ providedIn: 'root' })
 export class CardPayment {
   private readonly gateway = inject(PaymentGatewayProvider);
-  private readonly call = inject(CallProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(AppConfig);
@@ -55,7 +57,7 @@ export class CardPayment {
   }
 
   private async checkAndPay(purchase: CardPurchase): Promise<void> {
-    if (!(await this.gatewayReady())) return this.error(UNAVAILABLE);
+    if (!(await this.gatewayReady())) return this.alerts.tell('Error', UNAVAILABLE);
     const request = tokenRequest(purchase.card);
     const verdicts = {
       number: this.gateway.validateNumber(request.card.number),
@@ -64,11 +66,11 @@ export class CardPayment {
     };
     const problem = cardProblem(purchase.card.phone, verdicts, purchase.emptyPhoneMessage);
     if (problem !== null) {
-      this.error(problem);
+      this.alerts.tell('Error', problem);
       purchase.onCheckFailed();
       return;
     }
-    await this.tokenData(request, purchase.request(verdicts.number), purchase);
+    await this.tokenData(request, verdicts.number, purchase);
   }
 
   /** The script normally loaded long before; if not, wait for it under the overlay. */
@@ -82,7 +84,7 @@ export class CardPayment {
 
   // From the token on, the purchase is on its way: back is held until the backend has answered or
   // the wait has ended, and a reply that comes after the time-out is still told.
-  private tokenData(request: TokenRequest, body: Record<string, unknown>, purchase: CardPurchase): Promise<void> {
+  private tokenData(request: TokenRequest, type: boolean, purchase: CardPurchase): Promise<void> {
     this.loading.show();
     this.hold.begin();
     const from = this.outcome.from();
@@ -91,22 +93,30 @@ export class CardPayment {
       const fail = (message: string) => {
         this.hold.end();
         this.loading.hide();
-        this.error(message);
-        done();
+        this.alerts.tell('Error', message);
       };
       this.gateway.createToken(
         request,
         (token) => {
-          this.call.post('', { ...body, token }, { onLateReply: (reply) => this.answer(reply, purchase, from) }).then(
-            (reply) => {
+          void purchase
+            .send(type, token, (reply) => this.answer(reply, purchase, from))
+            .then(
+              (reply) => {
+                this.hold.end();
+                this.answer(reply, purchase, from);
+              },
+              (failure) => fail(failure.kind === 'timeout' ? PAYMENT_PENDING : failure.description),
+            )
+            // A refused session token runs neither handler: the session has ended, and so has the wait.
+            .finally(() => {
               this.hold.end();
-              this.answer(reply, purchase, from);
               done();
-            },
-            (failure) => fail(failure.kind === 'timeout' ? PAYMENT_PENDING : failure.description),
-          );
+            });
         },
-        () => fail('Error desconocido'),
+        () => {
+          fail('Error desconocido');
+          done();
+        },
       );
     });
   }
@@ -119,9 +129,5 @@ export class CardPayment {
     if (!onScreen) return;
     if (paid) purchase.onPaid();
     else purchase.onRefused();
-  }
-
-  private error(message: string): void {
-    void this.alerts.present('Error', message, ['OK']);
   }
 }

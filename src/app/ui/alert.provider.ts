@@ -33,6 +33,11 @@ export class AlertProvider {
     this.alertController().catch(() => undefined);
   }
 
+  /** An alert that only tells: title, message and one button that closes it. */
+  tell(title: string, message: string, button: 'OK' | 'Ok' | 'Continuar' = 'OK'): void {
+    void this.present(title, message, [button]);
+  }
+
   async present(
     title: string,
     message: string,

@@ -6,18 +6,17 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AddressFields, CreateCustomerReply } from '../../models/account';
+import { AddressFields } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
-import { addAddressBody, hasEmptyField, newCustomerId } from './new-address';
+import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
+import { hasEmptyField, newCustomerId, registrationToken } from './new-address';
 
 const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
 
@@ -35,45 +34,39 @@ const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
     IonContent,
     IonList,
     IonListHeader,
-    IonItem,
-    IonInput,
+    AddressFieldsComponent,
     IonFooter,
     IonButton,
   ],
 })
 export class AddadressPage {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly createCustomerReply = this.nav.params<CreateCustomerReply>();
+  private readonly createCustomerReply = this.nav.params<'AddadressPage'>();
 
   protected readonly address = signal<AddressFields>({ street: '', city: '', state: '', postCode: '' });
 
-  protected set(field: keyof AddressFields, event: CustomEvent<{ value?: unknown }>): void {
-    const value = textOf(event.detail.value);
+  protected set({ field, value }: AddressFieldChange): void {
     this.address.update((address) => ({ ...address, [field]: value }));
   }
 
   protected saveAddress(): void {
     const customerId = newCustomerId(this.createCustomerReply);
     // Step 1 handed over no customer to attach the address to: nothing sound to send.
-    if (customerId === null) return this.presentAlert('Error', UNKNOWN_ERROR);
+    if (customerId === null) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
     const address = this.address();
-    if (hasEmptyField(address)) return this.presentAlert('Error', 'Todos los campos son obligatorios');
-    this.call.post('', addAddressBody(customerId, address)).then(
+    if (hasEmptyField(address)) return this.alerts.tell('Error', 'Todos los campos son obligatorios', 'Continuar');
+    this.account.addAddress(customerId, address, registrationToken(this.createCustomerReply)).then(
       (reply) => this.saved(reply),
-      () => this.presentAlert('Error', UNKNOWN_ERROR),
+      () => this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar'),
     );
   }
 
   private saved(reply: unknown): void {
-    if (!isRecord(reply)) return this.presentAlert('Error', UNKNOWN_ERROR);
-    this.presentAlert(textOf(reply['tittle']), textOf(reply['message']));
+    if (!isRecord(reply)) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
+    this.alerts.tell(textOf(reply['tittle']), textOf(reply['message']), 'Continuar');
     // The alert stays over the new sign-in screen, where the customer signs in for the first time.
     if (isAccepted(reply)) void this.nav.setRoot('HomePage');
-  }
-
-  private presentAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['Continuar']);
   }
 }

@@ -9,20 +9,14 @@ export function newCustomerId(reply: unknown): string | number | null {
   return isIdentifier(id) ? id : null;
 }
 
+/** The token the `createCustomer` reply gives for the address step (`data.sessionToken`), or null. */
+export function registrationToken(reply: unknown): string | null {
+  const data = isRecord(reply) ? reply['data'] : null;
+  const token = isRecord(data) ? data['sessionToken'] : null;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
 /** Every field must hold something; spaces count as something. */
 export function hasEmptyField(fields: AddressFields): boolean {
   return [fields.street, fields.city, fields.state, fields.postCode].some((value) => value === '');
-}
-
-/** The `addAddress` body; addresses made at registration are always in Mexico. */
-export function addAddressBody(customerId: string | number, fields: AddressFields) {
-  return {
-    postData: 'addAddress',
-    customerId,
-    street: fields.street,
-    city: fields.city,
-    state: fields.state,
-    country: 'MX',
-    postCode: fields.postCode,
-  };
 }

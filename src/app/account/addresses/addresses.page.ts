@@ -17,11 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil, swapHorizontal } from 'ionicons/icons';
 import { Address, isIdentifier } from '../../models/account';
-import { UserData } from '../../models/customer';
 import { asEnvelope, isRecord, recordsOf, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
-import { StorageProvider } from '../../core/storage.provider';
+import { AccountClient } from '../account.client';
 import { isEmptyReply } from '../../core/empty-reply';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 
@@ -48,8 +47,8 @@ import { refreshWith, reloadWhenBack } from '../../ui/refresh';
   ],
 })
 export class AddressesPage {
-  private readonly call = inject(CallProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountClient);
+  private readonly session = inject(AccountSession);
   private readonly nav = inject(NavProvider);
 
   /** Null until the first address book has arrived. */
@@ -68,17 +67,17 @@ export class AddressesPage {
   }
 
   private listAddresses(): Promise<void> {
-    return this.storage.get<UserData>('userdata').then((stored) => {
-      const customer = isRecord(stored) ? stored['customer'] : null;
-      const customerId = isRecord(customer) ? customer['id'] : null;
-      // Only reachable signed in; without a stored customer there is no address book to ask for.
-      if (!isIdentifier(customerId)) return void this.nav.pop();
-      return this.call.get('', { action: 'getAddressBook', customerId }).then((reply) => {
-        const data = asEnvelope(reply).data;
-        const book = isRecord(data) ? data['addressBook'] : undefined;
-        this.cleanAddress.set(recordsOf<Address>(book));
-        this.noAddress.set(isEmptyReply(book));
-      });
+    const customerId = this.session.customer()?.id;
+    // Only reachable signed in; without a customer there is no address book to ask for.
+    if (!isIdentifier(customerId)) {
+      void this.nav.pop();
+      return Promise.resolve();
+    }
+    return this.account.addressBook(customerId).then((reply) => {
+      const data = asEnvelope(reply).data;
+      const book = isRecord(data) ? data['addressBook'] : undefined;
+      this.cleanAddress.set(recordsOf<Address>(book));
+      this.noAddress.set(isEmptyReply(book));
     });
   }
 

@@ -26,17 +26,3 @@ export function loadedAddress(reply: unknown): EditableAddress | null {
     unchanged: { firstName: address['firstName'], lastName: address['lastName'], country: address['country'] },
   };
 }
-
-export function modifyAddressBody(addressId: string | number, address: EditableAddress) {
-  return {
-    postData: 'modifyAddress',
-    firstName: address.unchanged.firstName,
-    lastName: address.unchanged.lastName,
-    addressId,
-    street: address.street,
-    city: address.city,
-    state: address.state,
-    postCode: address.postCode,
-    country: address.unchanged.country,
-  };
-}

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountClient } from '../account.client';
 
 @Component({
   selector: 'app-forgot',
@@ -21,7 +21,7 @@ import { CallProvider } from '../../core/call.provider';
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
 })
 export class ForgotPage {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly alerts = inject(AlertProvider);
 
   protected readonly email = signal('');
@@ -32,14 +32,10 @@ export class ForgotPage {
 
   protected sendPassword(): void {
     const email = this.email();
-    if (email === '') return this.showAlert('Error', 'Escribe tu correo o número registrado');
+    if (email === '') return this.alerts.tell('Error', 'Escribe tu correo o número registrado');
     // Accepted or not, the backend's own words are shown; with no reply, nothing is.
-    this.call.post('', { postData: 'sendPasswordRetrievalEmail', email }).then((reply) => {
-      if (isRecord(reply)) this.showAlert(textOf(reply['title']), textOf(reply['message']));
+    this.account.recoverPassword(email).then((reply) => {
+      if (isRecord(reply)) this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
     });
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['OK']);
   }
 }

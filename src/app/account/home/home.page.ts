@@ -13,7 +13,7 @@ import { LastKnownProvider } from '../../core/last-known.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
-import { SignInProvider } from '../../core/sign-in.provider';
+import { SignInProvider } from '../sign-in.provider';
 import { StorageProvider } from '../../core/storage.provider';
 import { whenText } from '../../ui/when-text';
 import { ToastProvider } from '../../ui/toast.provider';
@@ -68,12 +68,12 @@ export class HomePage {
   protected async listSims(): Promise<void> {
     const user = this.user();
     const password = this.password();
-    if (password === '') return this.showAlert('Es necesario ingresar la contraseña');
-    if (user === '') return this.showAlert('Es necesario ingrear tu correo o número');
+    if (password === '') return this.alerts.tell('¡Error!', 'Es necesario ingresar la contraseña');
+    if (user === '') return this.alerts.tell('¡Error!', 'Es necesario ingrear tu correo o número');
     this.savedOffer.set(null);
     const outcome = await this.signIn.signIn(user, password, this.remember());
-    if (outcome.kind === 'refused') return this.showAlert(outcome.message);
-    if (outcome.kind === 'malformed') return this.showAlert('No fue posible iniciar sesión, intente de nuevo');
+    if (outcome.kind === 'refused') return this.alerts.tell('¡Error!', outcome.message);
+    if (outcome.kind === 'malformed') return this.alerts.tell('¡Error!', 'No fue posible iniciar sesión, intente de nuevo');
     if (outcome.kind !== 'failed' || !isConnectionFailure(outcome.failure)) return;
     await this.offerSaved(user, password);
     // Not an alert: a failed sign-in without a connection otherwise shows nothing but the notice.
@@ -107,9 +107,5 @@ export class HomePage {
 
   protected text(event: CustomEvent<{ value?: string | null }>): string {
     return event.detail.value ?? '';
-  }
-
-  private showAlert(message: string): void {
-    void this.alerts.present('¡Error!', message, ['OK']);
   }
 }

@@ -3,10 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,19 +12,19 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, mail, pencil, person } from 'ionicons/icons';
-import { UserData } from '../../models/customer';
 import { AlertProvider } from '../../ui/alert.provider';
-import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { textOf } from '../../core/backend-reply';
+import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
-import { StorageProvider } from '../../core/storage.provider';
+import { EditSave } from '../edit-save/edit-save';
+import { EditSaveComponent } from '../edit-save/edit-save.component';
 import { nameDatePickerInSpanish } from '../../ui/date-picker-labels';
-import { ProfileForm, loadedCustomer, modifyCustomerBody, pickedDate } from './profile';
+import { AccountClient } from '../account.client';
+import { ProfileForm, loadedCustomer, pickedDate } from './profile';
 
 type EditableField = 'firstName' | 'lastName';
 
@@ -56,20 +54,19 @@ function today(): string {
     IonLabel,
     IonModal,
     IonDatetime,
-    IonGrid,
-    IonRow,
-    IonCol,
+    EditSaveComponent,
   ],
 })
 export class ProfilePage {
-  private readonly call = inject(CallProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountClient);
+  private readonly session = inject(AccountSession);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
 
   /** The customer as `getUser` delivered it, edited in place; null until loaded. */
   protected readonly userData = signal<ProfileForm | null>(null);
-  protected readonly isenabled = signal(false);
+  private readonly editSave = new EditSave();
+  protected readonly isenabled = this.editSave.editing;
   protected readonly pickerOpen = signal(false);
   protected readonly latestDate = today();
 
@@ -82,14 +79,12 @@ export class ProfilePage {
   }
 
   private loadProfile(): void {
-    void this.storage.get<UserData>('userdata').then((stored) => {
-      const user = isRecord(stored) ? stored['customer'] : null;
-      // Only reachable signed in; without a stored customer there is nobody to load.
-      if (!isRecord(user)) return this.closeModal();
-      const customerEmail = textOf(user['email']);
-      this.call
-        .get('', { action: 'getUser', emailUsuario: customerEmail, pass: textOf(user['passwordHash']) })
-        .then((reply) => this.loaded(reply));
+    const customer = this.session.customer();
+    // Only reachable signed in; without a customer there is nobody to load.
+    if (!customer) return this.closeModal();
+    void this.session.passwordDigest().then((digest) => {
+      if (digest === null) return this.closeModal();
+      this.account.customer(textOf(customer.email), digest).then((reply) => this.loaded(reply));
     });
   }
 
@@ -98,7 +93,7 @@ export class ProfilePage {
   private loaded(reply: unknown): void {
     const customer = loadedCustomer(reply);
     if (customer) return this.userData.set(customer);
-    this.showAlert('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
+    this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
     this.closeModal();
   }
 
@@ -126,36 +121,23 @@ export class ProfilePage {
   }
 
   protected enable(): void {
-    this.isenabled.update((enabled) => !enabled);
+    this.editSave.toggle();
   }
 
   protected updateData(): void {
     const form = this.userData();
-    if (!form || !this.isenabled()) return;
-    this.call.post('', modifyCustomerBody(form)).then(
-      (reply) => this.updated(reply),
-      () => this.unknownError(),
+    if (!form) return;
+    this.editSave.save(
+      () => this.account.saveCustomer(form),
+      () => {
+        this.session.update({ firstName: form.firstName, lastName: form.lastName, birthDate: form.birthDate });
+        this.closeModal();
+      },
     );
-  }
-
-  private updated(reply: unknown): void {
-    if (!isRecord(reply)) return this.unknownError();
-    this.showAlert(textOf(reply['title']), textOf(reply['message']));
-    if (!isAccepted(reply)) return;
-    this.isenabled.set(false);
-    this.closeModal();
-  }
-
-  private unknownError(): void {
-    this.showAlert('Error', 'Error desconocido, verifique su conexión a internet');
   }
 
   /** Closes the screen, as going back does; a reply arriving after it was left closes nothing else. */
   protected closeModal(): void {
     void this.nav.pop('ProfilePage');
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['OK']);
   }
 }

@@ -33,13 +33,3 @@ export function pickedDate(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   return /^(\d{4}-\d{2}-\d{2})(?:$|T)/.exec(value)?.[1] ?? null;
 }
-
-export function modifyCustomerBody(form: ProfileForm) {
-  return {
-    postData: 'modifyCustomer',
-    customerId: form.id,
-    firstName: form.firstName,
-    lastName: form.lastName,
-    birthDate: form.birthDateToSend,
-  };
-}

@@ -14,10 +14,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RegistryField, RegistryInfo } from '../../models/account';
-import { ScreenName } from '../../screens';
+import { PlainScreen } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
 import { newCustomerId } from '../addadress/new-address';
@@ -45,7 +45,7 @@ import { newRegistryInfo, registryProblem } from './registration';
   ],
 })
 export class RegisterPage {
-  private readonly call = inject(CallProvider);
+  private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
 
@@ -66,9 +66,9 @@ export class RegisterPage {
   protected registrar(): void {
     const info = this.registryInfo();
     const problem = registryProblem(info);
-    if (problem) return this.showAlert(problem.title, problem.message);
+    if (problem) return this.alerts.tell(problem.title, problem.message);
     if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.reply);
-    this.call.post('', { ...info }).then(
+    this.account.register(info).then(
       (reply) => this.registered(reply, info.email),
       () => this.registrationFailed(),
     );
@@ -84,18 +84,14 @@ export class RegisterPage {
       if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
       return;
     }
-    this.showAlert(textOf(reply['title']), textOf(reply['message']));
+    this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
   }
 
   private registrationFailed(): void {
-    this.showAlert('Error', 'Error al realizar el registro, intente de nuevo');
+    this.alerts.tell('Error', 'Error al realizar el registro, intente de nuevo');
   }
 
-  protected openModal(name: ScreenName): void {
+  protected openModal(name: PlainScreen): void {
     this.nav.modal(name).catch(() => undefined);
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.present(title, message, ['OK']);
   }
 }

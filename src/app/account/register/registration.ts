@@ -3,7 +3,6 @@ import { RegistryInfo } from '../../models/account';
 /** A fresh registration record; its member order is the order of the request body. */
 export function newRegistryInfo(): RegistryInfo {
   return {
-    postData: 'createCustomer',
     email: '',
     password1: '',
     password2: '',

@@ -11,9 +11,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CdrRecord } from '../../models/activity';
-import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { ActivityClient } from '../activity.client';
 import { NavProvider } from '../../core/nav.provider';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
@@ -43,11 +42,11 @@ const PAGE_SIZE = 50;
   host: { '(window:resize)': 'forgetHeights()' },
 })
 export class ActivityPage {
-  private readonly call = inject(CallProvider);
+  private readonly activity = inject(ActivityClient);
   private readonly nav = inject(NavProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
-  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly params = this.nav.params<'ActivityPage'>();
   private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });
@@ -78,8 +77,8 @@ export class ActivityPage {
   /** Asks for the page at `interval`; settles once its reply or failure has been applied. */
   protected loadCdr(): Promise<void> {
     const run = this.run;
-    this.outstanding ??= this.call
-      .get('', { action: 'getLastCdrs', msisdn: this.msisdn, start: this.interval, limit: this.limit })
+    this.outstanding ??= this.activity
+      .lastCdrs(this.msisdn, this.interval, this.limit)
       .then(
         (reply) => {
           if (run === this.run) this.appendPage(reply);

@@ -7,9 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataPackage } from '../../models/purchase';
-import { SimProfile } from '../../models/sim-profile';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { PurchasesClient } from '../purchases.client';
 import { NavProvider } from '../../core/nav.provider';
 
 @Component({
@@ -19,9 +18,9 @@ import { NavProvider } from '../../core/nav.provider';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
 })
 export class DataPackagesPage implements OnInit {
-  private readonly call = inject(CallProvider);
+  private readonly purchases = inject(PurchasesClient);
   private readonly nav = inject(NavProvider);
-  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly params = this.nav.params<'DataPackagesPage'>();
 
   protected readonly packages = signal<DataPackage[]>([]);
   protected readonly text = textOf;
@@ -39,7 +38,7 @@ export class DataPackagesPage implements OnInit {
     const msisdn = isRecord(profile) ? textOf(profile['msisdn']) : '';
     // Without the SIM's number there is nothing to ask for.
     if (msisdn === '') return;
-    this.call.get('', { action: 'getPackages', msisdn }).then((reply) => {
+    this.purchases.packages(msisdn).then((reply) => {
       this.packages.set(recordsOf<DataPackage>(reply));
     });
   }

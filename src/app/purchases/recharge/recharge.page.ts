@@ -22,7 +22,8 @@ import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-payment';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
-import { AMOUNTS, chargeOrderBody, isAmount } from './recharge.rules';
+import { PurchasesClient } from '../purchases.client';
+import { AMOUNTS, isAmount } from './recharge.rules';
 
 const AMOUNT_PANEL = 0;
 const CARD_PANEL = 1;
@@ -52,7 +53,8 @@ export class RechargePage {
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
-  private readonly params = this.nav.params<{ simProfile: SimProfile }>();
+  private readonly purchases = inject(PurchasesClient);
+  private readonly params = this.nav.params<'RechargePage'>();
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly simProfile: SimProfile | null = isKnownProfile(this.params.simProfile) ? this.params.simProfile : null;
@@ -86,7 +88,7 @@ export class RechargePage {
     void this.payment.pay({
       card,
       emptyPhoneMessage: 'Debe proporcionar un número de contacto.',
-      request: (type) => chargeOrderBody(profile, card, type),
+      send: (type, token, onLateReply) => this.purchases.chargeOrder(profile, card, type, token, onLateReply),
       successTitle: 'Recarga exitosa',
       successMessage: 'Exito',
       onCheckFailed: () => this.slideTo(CARD_PANEL),

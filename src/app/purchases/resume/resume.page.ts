@@ -13,17 +13,16 @@ import { CardDetails, DataPackage, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
 import { asEnvelope, isRecord, isRefused, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { PurchaseHold } from '../../core/purchase-hold';
 import { PurchaseOutcomeProvider } from '../../core/purchase-outcome.provider';
-import { PAYMENT_PENDING } from '../card-payment';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
-import { CardPayment } from '../card-payment';
+import { CardPayment, PAYMENT_PENDING } from '../card-payment';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
-import { activateSubscriptionBody, activateSubscriptionCreditBody, destinationsOf } from './resume.rules';
+import { PurchasesClient } from '../purchases.client';
+import { destinationsOf } from './resume.rules';
 
 const CARD_PANEL = 1;
 
@@ -47,12 +46,12 @@ const CARD_PANEL = 1;
 })
 export class ResumePage {
   private readonly nav = inject(NavProvider);
-  private readonly call = inject(CallProvider);
+  private readonly purchases = inject(PurchasesClient);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
   private readonly hold = inject(PurchaseHold);
   private readonly outcome = inject(PurchaseOutcomeProvider);
-  private readonly params = this.nav.params<{ pack: DataPackage; simprofile: SimProfile }>();
+  private readonly params = this.nav.params<'ResumePage'>();
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly pack: DataPackage = isRecord(this.params.pack) ? this.params.pack : {};
@@ -84,17 +83,21 @@ export class ResumePage {
     if (!profile) return;
     this.hold.begin();
     const from = this.outcome.from();
-    this.call.post('', activateSubscriptionBody(this.pack, profile), { onLateReply: (reply) => this.added(reply, from) }).then(
-      (reply) => {
-        this.hold.end();
-        this.added(reply, from);
-      },
-      (failure) => {
-        this.hold.end();
-        // Nothing is said of other failures; an unanswered purchase may still go through.
-        if (failure.kind === 'timeout') void this.alerts.present('Error', PAYMENT_PENDING, ['Ok']);
-      },
-    );
+    void this.purchases
+      .activateSubscription(this.pack, profile, (reply) => this.added(reply, from))
+      .then(
+        (reply) => {
+          this.hold.end();
+          this.added(reply, from);
+        },
+        (failure) => {
+          this.hold.end();
+          // Nothing is said of other failures; an unanswered purchase may still go through.
+          if (failure.kind === 'timeout') this.alerts.tell('Error', PAYMENT_PENDING, 'Ok');
+        },
+      )
+      // A refused session token runs neither handler: the session has ended, and so has the wait.
+      .finally(() => this.hold.end());
   }
 
   private added(reply: unknown, from: string | null): void {
@@ -113,7 +116,7 @@ export class ResumePage {
     void this.payment.pay({
       card,
       emptyPhoneMessage: 'Es necesario proporcionar un número de contacto',
-      request: (type) => activateSubscriptionCreditBody(this.pack, profile, card, type),
+      send: (type, token, onLateReply) => this.purchases.activateSubscriptionCredit(this.pack, profile, card, type, token, onLateReply),
       successTitle: 'Paquete activado',
       successMessage: 'Su paquete ha sido activado',
       onCheckFailed: () => this.slideTo(CARD_PANEL),

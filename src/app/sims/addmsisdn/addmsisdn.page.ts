@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SimProfile } from '../../models/sim-profile';
 import { textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { SimsClient } from '../sims.client';
 import { NavProvider } from '../../core/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
@@ -47,15 +47,15 @@ const ADDED: OutcomeTexts = { done: 'Número adicional agregado', failed: 'No fu
   ],
 })
 export class AddmsisdnPage {
-  private readonly call = inject(CallProvider);
+  private readonly sims = inject(SimsClient);
   private readonly nav = inject(NavProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly simInfo: SimProfile = this.nav.params<{ simProfile: SimProfile }>().simProfile ?? {};
+  private readonly simInfo: SimProfile = this.nav.params<'AddmsisdnPage'>().simProfile ?? {};
 
   protected agregar(): void {
     // Whatever the backend answers, the screen closes and the toast tells the outcome over the SIM detail;
     // without an answer the customer stays here to try again.
-    this.call.post('', { postData: 'addMsisdn', msisdn: textOf(this.simInfo.msisdn), countryCode: COUNTRY_CODE }).then(
+    this.sims.addExtra(textOf(this.simInfo.msisdn), COUNTRY_CODE).then(
       (reply) => {
         void this.nav.pop('AddmsisdnPage');
         void this.toast.present(replyOutcome(reply, ADDED));

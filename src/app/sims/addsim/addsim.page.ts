@@ -12,12 +12,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Customer, UserData } from '../../models/customer';
 import { AlertProvider } from '../../ui/alert.provider';
 import { asEnvelope, isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
+import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
-import { StorageProvider } from '../../core/storage.provider';
+import { SimsClient } from '../sims.client';
 import { SimData, simDataError } from './addsim.rules';
 
 @Component({
@@ -27,23 +26,11 @@ import { SimData, simDataError } from './addsim.rules';
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, IonItem, IonInput, IonButton],
 })
 export class AddsimPage {
-  private readonly call = inject(CallProvider);
+  private readonly sims = inject(SimsClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly storage = inject(StorageProvider);
-
-  private userData: Customer = {};
+  private readonly session = inject(AccountSession);
   protected readonly simData = signal<SimData>({ iccid: '', puk: '' });
-
-  ionViewWillEnter(): void {
-    this.readUser();
-  }
-
-  private readUser(): void {
-    void this.storage.get<UserData>('userdata').then((stored) => {
-      if (isRecord(stored) && isRecord(stored['customer'])) this.userData = stored['customer'] as Customer;
-    });
-  }
 
   protected setField(field: keyof SimData, event: CustomEvent<{ value?: string | null }>): void {
     const value = event.detail.value ?? '';
@@ -53,15 +40,10 @@ export class AddsimPage {
   protected regisrtySim(): void {
     const simData = this.simData();
     const error = simDataError(simData);
-    if (error) return this.resultAlert('Error', error);
-    const id = this.userData.id;
-    this.call
-      .post('', {
-        postData: 'assignExistingSim',
-        customerId: typeof id === 'number' || typeof id === 'string' ? id : '',
-        iccid: simData.iccid,
-        puk: simData.puk,
-      })
+    if (error) return this.alerts.tell('Error', error, 'Continuar');
+    const id = this.session.customer()?.id;
+    this.sims
+      .assign(typeof id === 'number' || typeof id === 'string' ? id : '', simData.iccid, simData.puk)
       .then(
         (reply) => this.assigned(reply),
         () => this.failed(),
@@ -72,16 +54,12 @@ export class AddsimPage {
     // Not an envelope at all: as good as no answer.
     if (!isRecord(reply)) return this.failed();
     const envelope = asEnvelope(reply);
-    this.resultAlert(textOf(envelope.title), textOf(envelope.message));
+    this.alerts.tell(textOf(envelope.title), textOf(envelope.message), 'Continuar');
     // The alert stays over the SIM list, which reloads and shows the new SIM.
     if (isAccepted(reply)) void this.nav.pop('AddsimPage');
   }
 
   private failed(): void {
-    this.resultAlert('Error desconocido', 'Ocurrió un error al agregar el sim, intente de nuevo');
-  }
-
-  private resultAlert(title: string, subTitle: string): void {
-    void this.alerts.present(title, subTitle, ['Continuar']);
+    this.alerts.tell('Error desconocido', 'Ocurrió un error al agregar el sim, intente de nuevo', 'Continuar');
   }
 }

@@ -17,19 +17,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
-import { UserData } from '../../models/customer';
 import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../core/app-config';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
-import { CallProvider } from '../../core/call.provider';
-import { LastKnownProvider, Shown } from '../../core/last-known.provider';
+import { Shown } from '../../core/last-known.provider';
 import { MenuProvider } from '../../core/menu.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
-import { SignInProvider } from '../../core/sign-in.provider';
+import { AccountSession } from '../../core/account-session';
 import { UtilsProvider } from '../../core/native/utils.provider';
 import { isEmptyReply } from '../../core/empty-reply';
+import { SimsClient } from '../sims.client';
 import { FreshnessComponent } from '../../ui/freshness.component';
+import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
 import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
 
@@ -55,18 +55,18 @@ import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refre
     IonRefresher,
     IonRefresherContent,
     FreshnessComponent,
+    NeedsConnectionDirective,
   ],
 })
 export class ListSimsPage {
-  private readonly call = inject(CallProvider);
+  private readonly simsClient = inject(SimsClient);
   private readonly nav = inject(NavProvider);
   private readonly menu = inject(MenuProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformProvider);
-  private readonly userData = this.nav.params<UserData>();
-  private readonly lastKnown = inject(LastKnownProvider);
-  private readonly signIn = inject(SignInProvider);
+  private readonly userData = this.nav.params<'ListSimsPage'>();
+  private readonly session = inject(AccountSession);
   protected readonly shown = new Shown();
   /** Shown under the freshness line, and told by the button it turns off. */
   protected readonly keptReason = 'Para agregar un SIM hace falta conexión.';
@@ -92,22 +92,15 @@ export class ListSimsPage {
 
   private listSims(): Promise<void> {
     const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
-    // Showing saved data without a sign-in, nothing is asked of the backend.
-    const request = this.lastKnown.readOnly()
-      ? null
-      : this.call.get('', { action: 'getListSims', emailUsuario: textOf(customer['email']) });
-    return this.lastKnown.read(
-      request,
-      'getListSims',
-      '',
-      this.shown,
+    return this.simsClient.list(textOf(customer['email']), {
+      shown: this.shown,
       // Only a list has rows; null, a record or a text show none.
-      (reply) => {
+      apply: (reply) => {
         this.sims.set(recordsOf<SimSummary>(reply));
         this.noSims.set(isEmptyReply(reply));
       },
-      Array.isArray,
-    );
+      keepable: Array.isArray,
+    });
   }
 
   protected refresh(event: Event): void {
@@ -116,7 +109,7 @@ export class ListSimsPage {
 
   // Without a sign-in, pulling down tries the sign-in the saved view waits for.
   private pullDown(): Promise<void> {
-    return this.lastKnown.readOnly() ? this.signIn.retrySaved() : this.listSims();
+    return this.session.readOnly() ? this.session.retrySaved() : this.listSims();
   }
 
   protected simDetail(sim: SimSummary): void {

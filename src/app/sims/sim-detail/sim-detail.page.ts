@@ -24,17 +24,18 @@ import { addIcons } from 'ionicons';
 import { cube, globe, logoUsd, pulse, settings, trash } from 'ionicons/icons';
 import { ExtraNumber, PackageUsage, SimProfile } from '../../models/sim-profile';
 import { SimSummary } from '../../models/sim';
-import { ScreenName } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
 import { textOf } from '../../core/backend-reply';
-import { CallProvider, RequestParams } from '../../core/call.provider';
-import { LastKnownProvider, Shown } from '../../core/last-known.provider';
+import { AccountSession } from '../../core/account-session';
+import { Shown } from '../../core/last-known.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { FreshnessComponent } from '../../ui/freshness.component';
+import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
+import { SimsClient } from '../sims.client';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
 
 const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No fue posible eliminar el número adicional' };
@@ -66,17 +67,17 @@ const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No
     IonRefresher,
     IonRefresherContent,
     FreshnessComponent,
+    NeedsConnectionDirective,
   ],
 })
 export class SimDetailPage {
-  private readonly call = inject(CallProvider);
+  private readonly sims = inject(SimsClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly sim: SimSummary = this.nav.params<{ sim: SimSummary }>().sim ?? {};
-  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly sim: SimSummary = this.nav.params<'SimDetailPage'>().sim ?? {};
   protected readonly shown = new Shown();
-  protected readonly readOnly = this.lastKnown.readOnly;
+  protected readonly readOnly = inject(AccountSession).readOnly;
   /** Shown under the freshness line, and told by each control it turns off. */
   protected readonly keptReason = 'Para recargar, comprar paquetes o cambiar números hace falta conexión.';
 
@@ -110,41 +111,31 @@ export class SimDetailPage {
   private loadSim(): Promise<unknown> {
     const msisdn = textOf(this.sim.msisdn);
     const emailUsuario = textOf(this.sim.emailClient);
-    // Showing saved data without a sign-in, nothing is asked of the backend.
-    const ask = (params: RequestParams) => (this.readOnly() ? null : this.call.get('', params));
+    const shown = this.shown;
     const loaded = Promise.all([
-      this.lastKnown.read(
-        ask({ action: 'getDetailSim', msisdn, emailUsuario }),
-        'getDetailSim',
-        msisdn,
-        this.shown,
-        (reply) => {
+      this.sims.detail(msisdn, emailUsuario, {
+        shown,
+        apply: (reply) => {
           const profile = profileOf(reply);
           if (profile) this.simProfile.set(profile);
         },
-        (reply) => profileOf(reply) !== null,
-      ),
-      this.lastKnown.read(
-        ask({ action: 'getExtraSim', msisdn, emailUsuario }),
-        'getExtraSim',
-        msisdn,
-        this.shown,
-        (reply) => {
+        keepable: (reply) => profileOf(reply) !== null,
+      }),
+      this.sims.extraNumbers(msisdn, emailUsuario, {
+        shown,
+        apply: (reply) => {
           const state = extrasOf(reply);
           if (!state) return;
           this.extras.set(state.extras);
           this.buttonNumberVisibility.set(state.canAdd);
         },
-        (reply) => extrasOf(reply) !== null,
-      ),
-      this.lastKnown.read(
-        ask({ action: 'getPackageUsage', msisdn }),
-        'getPackageUsage',
-        msisdn,
-        this.shown,
-        (reply) => this.infoSubscriptions.set(subscriptionsOf(reply)),
-        Array.isArray,
-      ),
+        keepable: (reply) => extrasOf(reply) !== null,
+      }),
+      this.sims.packageUsage(msisdn, {
+        shown,
+        apply: (reply) => this.infoSubscriptions.set(subscriptionsOf(reply)),
+        keepable: Array.isArray,
+      }),
     ]);
     return loaded.then(() => this.nothingSaved.set(this.readOnly() && this.simProfile() === null));
   }
@@ -188,7 +179,7 @@ export class SimDetailPage {
   }
 
   // The controls that call this stay disabled until the profile has arrived: every screen they open needs it.
-  private openWithProfile(name: ScreenName): void {
+  private openWithProfile(name: 'RechargePage' | 'DataPackagesPage' | 'ActivityPage' | 'RatesPage' | 'AddmsisdnPage'): void {
     const simProfile = this.simProfile();
     if (simProfile) void this.nav.push(name, { simProfile });
   }
@@ -203,12 +194,8 @@ export class SimDetailPage {
   // Removes the number of the row that was tapped, not whichever number happens to be listed first.
   // The screen closes at once; the outcome is told whenever it comes, on whatever screen is showing then.
   private deleteMsisdn(extra: ExtraNumber): void {
-    this.call
-      .post('', {
-        postData: 'removeMsisdn',
-        msisdn: textOf(this.simProfile()?.msisdn),
-        localNumber: textOf(extra.number),
-      })
+    this.sims
+      .removeExtra(textOf(this.simProfile()?.msisdn), textOf(extra.number))
       .then(
         (reply) => void this.toast.present(replyOutcome(reply, REMOVED)),
         (failure) => void this.toast.present(failureOutcome(failure, REMOVED)),

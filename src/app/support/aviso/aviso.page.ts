@@ -1,26 +1,12 @@
-import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavProvider } from '../../core/nav.provider';
-import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
-import { LegalBodyComponent } from '../legal/legal-body.component';
+import { Component } from '@angular/core';
+import { LegalScreenComponent } from '../legal/legal-screen.component';
 import { AVISO_CONTENT } from '../legal/aviso.content';
 
 @Component({
   selector: 'app-aviso',
   templateUrl: './aviso.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LegalBodyComponent, ScrollRegionDirective],
+  imports: [LegalScreenComponent],
 })
 export class AvisoPage {
-  private readonly nav = inject(NavProvider);
-
   protected readonly content = AVISO_CONTENT;
-
-  protected closeModal(): void {
-    void this.nav.closeModal();
-  }
 }

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
-import { CallProvider } from '../../core/call.provider';
+import { RatesClient } from '../rates.client';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
 import { COUNTRIES } from './countries';
 import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks } from './rate-blocks';
@@ -41,7 +41,7 @@ import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks 
   ],
 })
 export class RatesPage {
-  private readonly call = inject(CallProvider);
+  private readonly ratesClient = inject(RatesClient);
   private readonly alerts = inject(AlertProvider);
 
   protected readonly countries = COUNTRIES;
@@ -63,14 +63,10 @@ export class RatesPage {
   protected getRate(): void {
     const origin = this.origin();
     const destination = this.destination();
-    if (origin === '') return this.showError('Seleccione el origen');
-    if (destination === '') return this.showError('Seleccione el destino');
-    this.call
-      .get('', { action: 'getRate', fromCountry: origin, toCountry: destination })
+    if (origin === '') return this.alerts.tell('Error', 'Seleccione el origen', 'Continuar');
+    if (destination === '') return this.alerts.tell('Error', 'Seleccione el destino', 'Continuar');
+    this.ratesClient
+      .rate(origin, destination)
       .then((reply) => this.tables.update((tables) => applyRateReply(tables, reply)));
-  }
-
-  private showError(message: string): void {
-    void this.alerts.present('Error', message, ['Continuar']);
   }
 }

@@ -1,0 +1,82 @@
+import { Page } from '@playwright/test';
+import { FakeBackend } from './support/backend';
+import { PROFILE, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+
+const TOKEN = 'tok.Ana-41.b1946ac9';
+
+/** Signs in with a sign-in reply whose `data` carries `sessionToken` (when given). */
+function signInWithToken(page: Page, backend: FakeBackend, token?: unknown): Promise<void> {
+  return signIn(page, backend, { userData: token === undefined ? USER_DATA : { ...USER_DATA, sessionToken: token } });
+}
+
+async function openDetail(page: Page, backend: FakeBackend, answer: object): Promise<void> {
+  backend.on('getDetailSim', answer).on('getExtraSim', answer).on('getPackageUsage', answer);
+  await page.locator('app-list-sims ion-item').first().click();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+}
+
+test.describe('session token', () => {
+  test('a token in the sign-in reply goes with every later request, and never into web storage', async ({ page, backend }) => {
+    await signInWithToken(page, backend, TOKEN);
+    await openDetail(page, backend, { reply: PROFILE });
+    await expect(page.locator('app-sim-detail').getByText('SIM ICCID')).toBeVisible();
+    await overlayGone(page);
+
+    expect(backend.sent('getUser').map((request) => request.authorization)).toEqual([null]);
+    const later = backend.requests.filter((request) => request.action !== 'getUser');
+    expect(later.map((request) => request.action)).toEqual(['getListSims', 'getDetailSim', 'getExtraSim', 'getPackageUsage']);
+    for (const request of later) expect(request.authorization, request.action).toBe(`Bearer ${TOKEN}`);
+    // The query and body stay as they were: the token travels in the header alone.
+    expect(backend.sent('getListSims')[0].query.map(([name]) => name)).toEqual(['action', 'emailUsuario']);
+
+    const stored = await page.evaluate(async () => {
+      const values = [...Object.values(localStorage), ...Object.values(sessionStorage)];
+      const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+      return [...values, ...names].join('\n');
+    });
+    expect(stored).not.toContain(TOKEN);
+  });
+
+  for (const [name, token] of [
+    ['without a token', undefined],
+    ['with a token that is not a text', 42],
+  ] as const) {
+    test(`${name}, requests carry no Authorization header`, async ({ page, backend }) => {
+      await signInWithToken(page, backend, token);
+      await openDetail(page, backend, { reply: PROFILE });
+      await expect(page.locator('app-sim-detail').getByText('SIM ICCID')).toBeVisible();
+      await overlayGone(page);
+      expect(backend.requests.map((request) => request.authorization)).toEqual(backend.requests.map(() => null));
+    });
+  }
+
+  test('a 401 ends the session on the sign-in screen, saying so', async ({ page, backend }) => {
+    await signInWithToken(page, backend, TOKEN);
+    await openDetail(page, backend, { status: 401, reply: { message: 'token expired' } });
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(alertBox(page)).toContainText('Tu sesión expiró, inicia sesión de nuevo');
+    await expect(alertBox(page)).toHaveCount(1);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('app-list-sims, app-sim-detail')).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false)).toBe(false);
+
+    // Signed in again, the next session holds only what its own reply gave: here no token.
+    backend.on('getListSims', { reply: [] });
+    await signInWithToken(page, backend);
+    expect(backend.sent('getListSims').at(-1)?.authorization).toBeNull();
+  });
+
+  test('a log-out drops the token', async ({ page, backend }) => {
+    await signInWithToken(page, backend, TOKEN);
+    await logOut(page);
+    await signInWithToken(page, backend);
+    const lists = backend.sent('getListSims');
+    expect(lists.map((request) => request.authorization)).toEqual([`Bearer ${TOKEN}`, null]);
+  });
+});

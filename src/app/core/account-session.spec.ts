@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertProvider } from '../ui/alert.provider';
+import { ToastProvider } from '../ui/toast.provider';
+import { AccountSession, SESSION_TOKEN_KEY } from './account-session';
+import { LastKnownProvider } from './last-known.provider';
+import { MenuProvider } from './menu.provider';
+import { NavProvider } from './nav.provider';
+import { NetworkProvider } from './network.provider';
+import { PlatformProvider } from './native/platform.provider';
+import { StorageProvider } from './storage.provider';
+
+const REPLY = { customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López', passwordHash: 'f0f0' }, sessionToken: 'tok.1' };
+
+function setUp(browser: boolean) {
+  const writes: [string, string, unknown?][] = [];
+  const steps: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: StorageProvider,
+        useValue: {
+          set: async (key: string, value: unknown) => void writes.push(['set', key, value]),
+          remove: async (key: string) => void writes.push(['remove', key]),
+        },
+      },
+      { provide: LastKnownProvider, useValue: { begin: async () => undefined, forget: async () => steps.push('forget'), endReadOnly: () => steps.push('endReadOnly') } },
+      { provide: NavProvider, useValue: { setRoot: async (name: string) => void steps.push(`root ${name}`) } },
+      { provide: MenuProvider, useValue: { close: async () => true, disable: () => steps.push('menu off') } },
+      { provide: AlertProvider, useValue: { present: async (title: string, message: string) => void steps.push(`alert ${title}: ${message}`) } },
+      { provide: ToastProvider, useValue: { warmUp: () => undefined } },
+      { provide: NetworkProvider, useValue: { whenConnected: () => undefined, onReconnect: () => () => undefined } },
+      { provide: PlatformProvider, useValue: { isBrowser: () => browser } },
+    ],
+  });
+  return { session: TestBed.inject(AccountSession), writes, steps };
+}
+
+describe('AccountSession', () => {
+  it('keeps the token in memory only in a browser, and stores the record without it', () => {
+    const { session, writes } = setUp(true);
+    const handedOn = session.begin(REPLY, 'ana@correo.mx', 'tok.1');
+    expect(session.sessionToken()).toBe('tok.1');
+    expect(writes).toEqual([['set', 'userdata', { customer: REPLY.customer }]]);
+    expect(handedOn).toEqual({ customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López' } });
+    expect(session.customer()?.passwordHash).toBeUndefined();
+  });
+
+  it('in the native apps keeps the token in the protected store and removes it when the session ends', () => {
+    const { session, writes } = setUp(false);
+    session.begin(REPLY, 'ana@correo.mx', 'tok.1');
+    session.end('logout');
+    expect(writes.filter(([, key]) => key === SESSION_TOKEN_KEY)).toEqual([
+      ['set', SESSION_TOKEN_KEY, 'tok.1'],
+      ['remove', SESSION_TOKEN_KEY],
+    ]);
+  });
+
+  it.each([
+    ['logout', undefined, ['forget', 'root HomePage', 'menu off'], ['userdata', 'rememberPass', 'access']],
+    ['expired', 'Tu sesión expiró, inicia sesión de nuevo', ['endReadOnly', 'root HomePage', 'menu off', 'alert Sesión expirada: Tu sesión expiró, inicia sesión de nuevo'], []],
+  ] as const)('ends a session by %s on the sign-in screen, token gone', async (reason, message, steps, removed) => {
+    const setup = setUp(true);
+    setup.session.begin(REPLY, 'ana@correo.mx', 'tok.1');
+    setup.steps.length = 0;
+    if (reason === 'expired') setup.session.expire();
+    else setup.session.end(reason, message);
+    await Promise.resolve();
+    expect(setup.steps).toEqual(steps);
+    expect(setup.writes.filter(([op]) => op === 'remove').map(([, key]) => key)).toEqual(removed);
+    expect([setup.session.signedIn(), setup.session.sessionToken()]).toEqual([false, null]);
+    // The menu's header keeps the last customer until the next sign-in.
+    expect(setup.session.menuCustomer()?.firstName).toBe('Ana');
+  });
+
+  it('does not end a session that is not there when a token is refused late', () => {
+    const { session, steps } = setUp(true);
+    session.expire();
+    expect(steps).toEqual([]);
+  });
+
+  it('shows a saved profile change in the menu at once', () => {
+    const { session } = setUp(true);
+    session.begin(REPLY, 'ana@correo.mx', null);
+    session.update({ firstName: 'Anita', lastName: 'López Ruiz', birthDate: '1985-07-03' });
+    expect(session.menuCustomer()).toMatchObject({ firstName: 'Anita', lastName: 'López Ruiz', email: 'ana@correo.mx' });
+  });
+});

@@ -1,0 +1,162 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Customer, UserData, withoutPasswordHash } from '../models/customer';
+import { isRecord, textOf } from './backend-reply';
+import { AlertProvider } from '../ui/alert.provider';
+import { LastKnownProvider } from './last-known.provider';
+import { MenuProvider } from './menu.provider';
+import { NavProvider } from './nav.provider';
+import { NetworkProvider } from './network.provider';
+import { PlatformProvider } from './native/platform.provider';
+import { StorageProvider } from './storage.provider';
+import { ToastProvider } from '../ui/toast.provider';
+
+/** Kept in the platform key store in the native apps only; a browser holds it in memory alone. */
+export const SESSION_TOKEN_KEY = 'sessionToken';
+
+/** Why a session ends: the customer's log-out, the backend's refusal of the token, a saved view that cannot go live. */
+export type SessionEnd = 'logout' | 'expired' | 'refused';
+
+/** What the saved view's retry came to: a live session, still no answer, or an end with the message to show. */
+export type SavedRetry = { readonly kind: 'signed-in' | 'waiting' } | { readonly kind: 'refused'; readonly message: string };
+
+interface Session {
+  /** The signed-in customer, without the password digest, which stays in the store. */
+  readonly customer: Customer;
+  /** Last-known data only, without a sign-in of this run: nothing is asked of the backend. */
+  readonly readOnly: boolean;
+}
+
+const EXPIRED = 'Tu sesión expiró, inicia sesión de nuevo';
+/** Keys a log-out removes; `loginInfo` outlives it. */
+const SESSION_KEYS = ['userdata', 'rememberPass', 'access'] as const;
+
+/**
+ * The one owner of the signed-in customer: who it is, whether the session is live or the
+ * read-only saved view, and the session token when the backend gave one. Every session begins
+ * and ends here; everything else reads it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountSession {
+  private readonly storage = inject(StorageProvider);
+  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly menu = inject(MenuProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly network = inject(NetworkProvider);
+  private readonly toasts = inject(ToastProvider);
+  private readonly native = !inject(PlatformProvider).isBrowser();
+
+  private readonly session = signal<Session | null>(null);
+  private readonly shownInMenu = signal<Customer | null>(null);
+  private token: string | null = null;
+  private retry: (() => Promise<SavedRetry>) | null = null;
+  private stopWaiting: (() => void) | null = null;
+
+  readonly signedIn = computed(() => this.session() !== null);
+  readonly customer = computed(() => this.session()?.customer ?? null);
+  readonly readOnly = computed(() => this.session()?.readOnly ?? false);
+  /** The customer of the side menu's header: the last one signed in, kept after log-out until the next. */
+  readonly menuCustomer = this.shownInMenu.asReadonly();
+
+  /** The credential to send with every request, while the backend has given one. */
+  sessionToken(): string | null {
+    return this.token;
+  }
+
+  /**
+   * A sign-in succeeded: the record is stored whole (with its digest), its customer kept from now
+   * on, with the token if the reply carried one. Returns what the screens are handed.
+   */
+  begin(reply: UserData, identifier: string, token: string | null): UserData {
+    this.stopSavedView();
+    // The token is a credential of this session alone: it is kept apart, never in the stored record.
+    const userData: UserData = { ...reply };
+    delete userData['sessionToken'];
+    void this.storage.set('userdata', userData);
+    void this.lastKnown.begin(userData.customer, identifier);
+    this.token = token;
+    if (this.native) void (token ? this.storage.set(SESSION_TOKEN_KEY, token) : this.storage.remove(SESSION_TOKEN_KEY));
+    return this.open(withoutPasswordHash(userData), false);
+  }
+
+  /**
+   * Opens the saved view of the customer stored last, asking nothing of the backend; once the
+   * device has a connection again, `retry` is tried, and on each `retrySaved`.
+   */
+  beginSaved(userData: UserData, retry: () => Promise<SavedRetry>): UserData {
+    this.lastKnown.beginReadOnly(userData.customer);
+    this.retry = retry;
+    this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());
+    return this.open(withoutPasswordHash(userData), true);
+  }
+
+  /** Tries the sign-in that the saved view waits for; a refusal ends the session with its message. */
+  async retrySaved(): Promise<void> {
+    const retry = this.retry;
+    if (!retry || !this.readOnly()) return;
+    const outcome = await retry();
+    if (outcome.kind === 'waiting') return;
+    this.stopSavedView();
+    if (outcome.kind === 'refused') this.end('refused', outcome.message);
+  }
+
+  /**
+   * The password's digest, which the backend takes in place of the password; it is kept in the
+   * store alone. Null when the store holds no customer.
+   */
+  async passwordDigest(): Promise<string | null> {
+    const stored = await this.storage.get<UserData>('userdata');
+    const customer = isRecord(stored) ? stored['customer'] : null;
+    return isRecord(customer) ? textOf(customer['passwordHash']) : null;
+  }
+
+  /** The backend saved changes to the customer: the menu shows them at once. */
+  update(changes: Pick<Customer, 'firstName' | 'lastName' | 'birthDate'>): void {
+    const current = this.session();
+    if (!current) return;
+    const customer = { ...current.customer, ...changes };
+    this.session.set({ ...current, customer });
+    this.shownInMenu.set(customer);
+  }
+
+  /** The backend refused the session's token: back to the sign-in screen, saying why. */
+  expire(): void {
+    if (this.signedIn()) this.end('expired', EXPIRED);
+  }
+
+  /**
+   * Ends the session, whatever ends it, on a new sign-in screen with the menu closed and disabled.
+   * A log-out also removes the stored customer and the last-known data; `loginInfo` stays.
+   */
+  end(reason: SessionEnd, message?: string): void {
+    this.stopSavedView();
+    if (reason === 'logout') {
+      for (const key of SESSION_KEYS) void this.storage.remove(key);
+      void this.lastKnown.forget();
+    } else {
+      this.lastKnown.endReadOnly();
+    }
+    this.token = null;
+    if (this.native) void this.storage.remove(SESSION_TOKEN_KEY);
+    this.session.set(null);
+    void this.nav.setRoot('HomePage', {}, 'forward');
+    void this.menu.close();
+    this.menu.disable();
+    if (message) void this.alerts.present(reason === 'expired' ? 'Sesión expirada' : '¡Error!', message, ['OK']);
+  }
+
+  private open(handedOn: UserData, readOnly: boolean): UserData {
+    this.session.set({ customer: handedOn.customer, readOnly });
+    this.shownInMenu.set(handedOn.customer);
+    // Signed in, a change's outcome may be told in a toast, also once the connection is gone.
+    this.network.whenConnected(() => this.toasts.warmUp());
+    void this.nav.setRoot('ListSimsPage', handedOn);
+    return handedOn;
+  }
+
+  private stopSavedView(): void {
+    this.retry = null;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+  }
+}

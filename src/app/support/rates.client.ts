@@ -1,0 +1,13 @@
+import { Injectable, inject } from '@angular/core';
+import { CallProvider, PendingReply } from '../core/call.provider';
+
+/** The rates lookup's backend action. */
+@Injectable({ providedIn: 'root' })
+export class RatesClient {
+  private readonly call = inject(CallProvider);
+
+  /** The rates from one country to another, both ISO 3166-1 alpha-3 codes. */
+  rate(fromCountry: string, toCountry: string): PendingReply {
+    return this.call.get('', { action: 'getRate', fromCountry, toCountry });
+  }
+}
