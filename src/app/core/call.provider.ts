@@ -208,7 +208,13 @@ export class CallProvider {
         this.network.reportReply();
         onLateReply?.(late.reply);
       },
-      error: (error: unknown) => finish(this.failed(error, token)),
+      error: (error: unknown) => {
+        const refused = token !== null && error instanceof HttpErrorResponse && error.status === 401;
+        finish(refused ? { kind: 'expired' } : { kind: 'failure', failure: failureOf(error) });
+        // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
+        // Ended once the overlay is down, so that nothing of it lingers over the sign-in screen.
+        if (refused && this.session().sessionToken() === token) this.session().expire();
+      },
     });
     if (done) return new PendingReply(outcome);
     timers.push(
@@ -220,15 +226,6 @@ export class CallProvider {
     );
     if (read) timers.push(setTimeout(() => this.offerCancel(), CANCEL_AFTER_MS));
     return new PendingReply(outcome);
-  }
-
-  private failed(error: unknown, token: string | null): Outcome {
-    // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
-    if (token !== null && error instanceof HttpErrorResponse && error.status === 401) {
-      if (this.session().sessionToken() === token) this.session().expire();
-      return { kind: 'expired' };
-    }
-    return { kind: 'failure', failure: failureOf(error) };
   }
 
   /** Only reads may be given up, and only while no change or purchase is out with them. */
