@@ -112,10 +112,11 @@ test.describe('notices that never take focus', () => {
     const notice = page.locator('app-connection-notice').getByRole('status');
     await expect(notice).toHaveText('Sin conexión a internet');
     await expect(heading(page, 'Detalle')).toBeFocused();
-    // Walking the screen never stops on either of them.
+    // Walking the screen never stops on the toast, and in the notice only on its "Reintentar".
     for (let step = 0; step < 12; step++) {
       await page.keyboard.press('Tab');
-      expect(await focusWithin(page, 'app-connection-notice, ion-toast'), `Tab ${step + 1}`).toBe(false);
+      expect(await focusWithin(page, 'ion-toast'), `Tab ${step + 1}`).toBe(false);
+      if (await focusWithin(page, 'app-connection-notice')) await expect(page.getByRole('button', { name: 'Reintentar' })).toBeFocused();
     }
   });
 });

@@ -12,7 +12,7 @@ const USAGE = [{ name: 'Europa 1 GB', expirationDate: '2027-01-15', dataUsedPerc
 const OTHER = { ...CUSTOMER, id: 77, email: 'beto@correo.mx', firstName: 'Beto' };
 
 function notice(page: Page): Locator {
-  return page.getByRole('status').filter({ hasText: 'Sin conexión a internet' });
+  return page.getByRole('status').filter({ hasText: /Sin conexión a internet|Sin respuesta del servidor/ });
 }
 
 function list(page: Page): Locator {

@@ -128,6 +128,30 @@ test.describe('registration, step 1', () => {
     expect(await customerIdSaved()).toBe(58);
   });
 
+  for (const [name, data] of [
+    ['no data', undefined],
+    ['no customer', {}],
+    ['a customer without an id', { customer: { email: 'nuevo@correo.mx' } }],
+    ['an empty id', { customer: { id: '' } }],
+  ] as const) {
+    test(`a success reply with ${name} is not remembered: it is a failed registration, and the next try posts again`, async ({
+      page,
+      backend,
+    }) => {
+      backend.on('createCustomer', { reply: { ...CREATED, data } }, { reply: CREATED });
+      await openRegistration(page);
+      await fillProfile(page);
+      await continueToStep2(page);
+      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error al realizar el registro, intente de nuevo');
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Paso 2: Dirección')).toHaveCount(0);
+
+      await continueToStep2(page);
+      await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
+      expect(backend.sent('createCustomer')).toHaveLength(2);
+    });
+  }
+
   test('stops at the first failing check and sends nothing', async ({ page, backend }) => {
     await openRegistration(page);
     const steps: [Record<string, string>, string, string][] = [
@@ -319,12 +343,4 @@ test.describe('registration, step 2', () => {
       await expect(field(page, 'Calle y número')).toHaveValue('Calle Hidalgo 25');
     });
   }
-
-  test('without the new customer in the step 1 reply, saving sends nothing', async ({ page, backend }) => {
-    await reachStep2(page, backend, { success: 1, title: 'Registro exitoso', data: { customer: {} } });
-    await fillAddress(page);
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido, contacte a soporte');
-    expect(backend.sent('addAddress')).toEqual([]);
-  });
 });

@@ -4,6 +4,13 @@ import { SANDBOX_ORIGIN } from './ports';
 export const API_URL = `${SANDBOX_ORIGIN}/src/api/API.php`;
 export const GATEWAY_SCRIPT_URL = `${SANDBOX_ORIGIN}/gateway/tokenizer.js`;
 
+/**
+ * The app's silent request that asks whether the backend answers at all (a HEAD of the endpoint).
+ * Unless a test routes answers for it, it gets no answer: an outage a test sets up lasts until the
+ * test says otherwise. Probes are kept apart from `requests`, in `probes`.
+ */
+export const PROBE = 'probe';
+
 /** How the fake backend answers one request. */
 export interface Answer {
   /** JSON reply body (`undefined` with `body` unset sends "null"). */
@@ -50,7 +57,8 @@ function parse(request: Request): SentRequest {
       body = null;
     }
   }
-  const action = url.searchParams.get('action') ?? String(body?.find(([name]) => name === 'postData')?.[1] ?? '');
+  const action =
+    request.method() === 'HEAD' ? PROBE : (url.searchParams.get('action') ?? String(body?.find(([name]) => name === 'postData')?.[1] ?? ''));
   const authorization = request.headers()['authorization'] ?? null;
   return { method: request.method(), action, url: request.url(), query, body, rawBody, authorization };
 }
@@ -61,6 +69,8 @@ function parse(request: Request): SentRequest {
  */
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
+  /** The app's probes, when they were made (Date.now() of the test). */
+  readonly probes: number[] = [];
   private readonly answers = new Map<string, Queued[]>();
   private readonly pending: { action: string; go: () => void }[] = [];
 
@@ -106,9 +116,11 @@ export class FakeBackend {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: corsHeaders() });
     const sent = parse(request);
-    this.requests.push(sent);
+    if (sent.action === PROBE) this.probes.push(Date.now());
+    else this.requests.push(sent);
     const queue = this.answers.get(sent.action) ?? [];
     const queued = queue.length > 1 ? queue.shift() : queue[0];
+    if (!queued && sent.action === PROBE) return route.abort('connectionrefused').catch(() => undefined);
     if (!queued) return route.fulfill({ status: 404, headers: corsHeaders(), body: '{"error":"unrouted"}' });
     queued.used = true;
     const answer = typeof queued.source === 'function' ? queued.source(sent) : queued.source;

@@ -56,15 +56,28 @@ export class AppComponent {
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
   // The connection can go while their code is on its way: then they stay off for this run, quietly.
   private startLater(): void {
-    void import('./core/payment-gateway.provider')
-      .then((m) => this.injector.get(m.PaymentGatewayProvider).start())
-      .catch(() => undefined);
+    this.startOnceLoaded(
+      () => import('./core/payment-gateway.provider'),
+      (m) => this.injector.get(m.PaymentGatewayProvider).start(),
+    );
     this.startUpdateCheck();
   }
 
   private startUpdateCheck(): void {
-    void import('./core/app-update.provider')
-      .then((m) => this.injector.get(m.AppUpdateProvider).start())
-      .catch(() => undefined);
+    this.startOnceLoaded(
+      () => import('./core/app-update.provider'),
+      (m) => this.injector.get(m.AppUpdateProvider).start(),
+    );
+  }
+
+  // The connection may go between the check and the download: a failed download waits for the
+  // next reconnection to try again, never in a loop.
+  private startOnceLoaded<T>(load: () => Promise<T>, start: (loaded: T) => void): void {
+    void load().then(start, () => {
+      const stop = this.network.onReconnect(() => {
+        stop();
+        this.startOnceLoaded(load, start);
+      });
+    });
   }
 }

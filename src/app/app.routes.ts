@@ -4,6 +4,7 @@ import { HomePage } from './account/home/home.page';
 import { HOME_SEGMENT, SCREENS, Screen } from './screens';
 import { NavProvider } from './core/nav.provider';
 import { AccountSession } from './core/account-session';
+import { PurchaseHold } from './core/purchase-hold';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
 const historyGuard: CanActivateFn = () => !inject(NavProvider).returnsToClosedScreen();
@@ -22,13 +23,19 @@ function entryGuard(screen: Screen): CanActivateFn {
 /** The browser's back closes an open alert or modal first instead of leaving the screen. */
 export const overlayFirstGuard: CanDeactivateFn<unknown> = () => !inject(NavProvider).backClosesOverlay();
 
+/**
+ * No back action, hardware or browser, leaves a screen while its purchase is on its way; a session
+ * that ends (its token refused) still goes to the sign-in screen.
+ */
+export const purchaseHoldGuard: CanDeactivateFn<unknown> = () => !inject(PurchaseHold).held() || !inject(AccountSession).signedIn();
+
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: HOME_SEGMENT },
   ...[HOME_SEGMENT, `${HOME_SEGMENT}/:opening`].map((path) => ({
     path,
     component: HomePage,
     canActivate: [historyGuard],
-    canDeactivate: [overlayFirstGuard],
+    canDeactivate: [purchaseHoldGuard, overlayFirstGuard],
   })),
   // Each screen answers to its segment, and to its segment with the number of an opening.
   ...Object.values(SCREENS).flatMap((screen) =>
@@ -36,7 +43,7 @@ export const routes: Routes = [
       path,
       loadComponent: screen.load,
       canActivate: [entryGuard(screen)],
-      canDeactivate: [overlayFirstGuard],
+      canDeactivate: [purchaseHoldGuard, overlayFirstGuard],
     })),
   ),
   { path: '**', redirectTo: HOME_SEGMENT },

@@ -68,7 +68,7 @@ export class AccountClient {
         country: 'MX',
         postCode: fields.postCode,
       },
-      token ?? undefined,
+      token === null ? {} : { credential: token },
     );
   }
 }

@@ -52,6 +52,7 @@ export class SignInProvider {
       (reply) => this.validation(reply, user, password, passwordHash, remember),
       (failure: BackendFailure): SignInOutcome => ({ kind: 'failed', failure }),
     );
+    // Given up with "Cancelar": as if nothing had been asked.
     return outcome ?? { kind: 'failed', failure: null };
   }
 

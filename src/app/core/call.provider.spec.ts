@@ -4,18 +4,32 @@ import { TestBed } from '@angular/core/testing';
 import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
-import { CallProvider } from './call.provider';
+import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
+import { OpenScreens } from './open-screens';
+import { PurchaseHold } from './purchase-hold';
 
 const API = 'https://api.example.mx/src/api/API.php';
 
 class FakeLoading {
   readonly log: string[] = [];
+  /** The "Cancelar" on offer, if any. */
+  cancel: (() => void) | null = null;
   show(): void {
     this.log.push('show');
   }
   hide(): void {
     this.log.push('hide');
+    this.cancel = null;
+  }
+  offerCancel(onCancel: () => void): void {
+    this.cancel = onCancel;
+  }
+  withdrawCancel(): void {
+    this.cancel = null;
+  }
+  setText(text: string): void {
+    this.log.push(`text ${text}`);
   }
 }
 
@@ -24,6 +38,10 @@ class FakeSession {
   expired = 0;
   sessionToken(): string | null {
     return this.token;
+  }
+  // Signed out as far as the network is concerned: a silent backend is not tried again here.
+  signedIn(): boolean {
+    return false;
   }
   expire(): void {
     this.expired++;
@@ -46,7 +64,7 @@ describe('CallProvider', () => {
         provideHttpClientTesting(),
         { provide: LoadingProvider, useValue: loading },
         { provide: AccountSession, useValue: session },
-        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 1000 } },
+        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
       ],
     });
     call = TestBed.inject(CallProvider);
@@ -116,7 +134,7 @@ describe('CallProvider', () => {
     vi.useFakeTimers();
     const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(undefined, resolve));
     const request = http.expectOne(() => true);
-    await vi.advanceTimersByTimeAsync(1001);
+    await vi.advanceTimersByTimeAsync(30_001);
     expect((await failure).kind).toBe('timeout');
     expect(request.cancelled).toBe(true);
     expect(loading.log).toEqual(['show', 'hide']);
@@ -126,6 +144,70 @@ describe('CallProvider', () => {
     const settled = call.get('', { action: 'getUser' }).then(() => 'reply');
     http.expectOne(() => true).flush('x', { status: 404, statusText: 'Not Found' });
     expect(await settled).toBeUndefined();
+  });
+
+  describe('waits the customer can leave', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('offers "Cancelar" once a read has been out 5 s; cancelling drops it without a handler', async () => {
+      const onReply = vi.fn();
+      const onFailure = vi.fn();
+      const dropped = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, () => 'dropped');
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS - 1);
+      expect(loading.cancel).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      loading.cancel?.();
+      expect(await dropped).toBe('dropped');
+      expect(request.cancelled).toBe(true);
+      expect(onReply).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(loading.log).toEqual(['show', 'hide']);
+    });
+
+    it.each([
+      ['a change is out with the read', () => call.post('', { postData: 'modifyCustomer' })],
+      ['a purchase is on its way', () => TestBed.inject(PurchaseHold).begin()],
+    ])('offers nothing while %s', async (_case, alongside) => {
+      void call.get('', { action: 'getListSims' });
+      alongside();
+      await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS);
+      expect(loading.cancel).toBeNull();
+      http.match(() => true).forEach((request) => request.flush('null'));
+    });
+
+    it('drops the reads of a screen once it is closed, and only those; the overlay stays for the others', async () => {
+      const screens = TestBed.inject(OpenScreens);
+      screens.update(['/list-sims/1']);
+      const listRead = vi.fn();
+      void call.get('', { action: 'getListSims' }).then(listRead);
+      screens.update(['/list-sims/1', '/sim-detail/2']);
+      const detailRead = vi.fn();
+      const detailDropped = call.get('', { action: 'getDetailSim' }).settle(detailRead, null, () => 'dropped');
+      const [list, detail] = http.match(() => true);
+
+      screens.update(['/list-sims/1']);
+      expect(await detailDropped).toBe('dropped');
+      expect(detail.cancelled).toBe(true);
+      expect(loading.log).toEqual(['show', 'show']);
+      list.flush('[]');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listRead).toHaveBeenCalledWith([]);
+      expect(detailRead).not.toHaveBeenCalled();
+    });
+
+    it('keeps a purchase open after its time-out and hands a late reply to its own handler', async () => {
+      const late = vi.fn();
+      const failure = new Promise<BackendFailure>((resolve) =>
+        call.post('', { postData: 'chargeOrder' }, { onLateReply: late }).then(undefined, resolve),
+      );
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(30_001);
+      expect((await failure).kind).toBe('timeout');
+      expect(request.cancelled).toBe(false);
+      request.flush('{"success":1}');
+      expect(late).toHaveBeenCalledWith({ success: 1 });
+    });
   });
 
   it.each([
@@ -144,16 +226,18 @@ describe('CallProvider', () => {
     without.flush('{}');
   });
 
-  it('ends the session on a 401 to a request that carried the token, telling neither handler', async () => {
+  it('ends the session on a 401 to a request that carried the token, telling no handler', async () => {
     session.token = 'tok.abc';
     const onReply = vi.fn();
     const onFailure = vi.fn();
-    const settled = call.get('', { action: 'getListSims' }).then(onReply, onFailure);
+    const onDropped = vi.fn();
+    const settled = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, onDropped);
     http.expectOne(() => true).flush('{}', { status: 401, statusText: 'Unauthorized' });
     expect(await settled).toBeUndefined();
     expect(session.expired).toBe(1);
     expect(onReply).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
+    expect(onDropped).not.toHaveBeenCalled();
     expect(loading.log).toEqual(['show', 'hide']);
   });
 
@@ -166,7 +250,7 @@ describe('CallProvider', () => {
 
   it('sends a token given for one request instead of the session\'s, and treats its 401 as any error status', async () => {
     session.token = 'tok.session';
-    const failure = new Promise<BackendFailure>((resolve) => call.post('', { postData: 'addAddress' }, 'tok.alta').then(undefined, resolve));
+    const failure = new Promise<BackendFailure>((resolve) => call.post('', { postData: 'addAddress' }, { credential: 'tok.alta' }).then(undefined, resolve));
     const request = http.expectOne(() => true);
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok.alta');
     request.flush('{}', { status: 401, statusText: 'Unauthorized' });

@@ -1,11 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { LoadingProvider } from '../ui/loading.provider';
 import { NetworkProvider } from './network.provider';
+import { OpenScreens } from './open-screens';
+import { PurchaseHold } from './purchase-hold';
 
 /** Parameter values as the backend reads them: numbers in decimal, everything else as text. */
 export type RequestParams = Record<string, string | number | boolean>;
@@ -30,12 +32,18 @@ class StandardCodec implements HttpParameterCodec {
 const CODEC = new StandardCodec();
 const NO_CONNECTION = 'No fue posible conectar con el servidor';
 
-// An expired session goes to the sign-in screen; the screen that asked is gone and hears nothing.
-type Outcome = { ok: true; reply: unknown } | { ok: false; failure: BackendFailure } | { ok: 'expired' };
+type Outcome =
+  | { readonly kind: 'reply'; readonly reply: unknown }
+  | { readonly kind: 'failure'; readonly failure: BackendFailure }
+  | { readonly kind: 'dropped' }
+  // An expired session goes to the sign-in screen; the screen that asked is gone and hears nothing.
+  | { readonly kind: 'expired' };
 
 /**
  * The reply of one request. Attaching handlers never sends the request again, and a failure
  * without a failure handler is dropped quietly instead of surfacing as an unhandled rejection.
+ * A read that was dropped (given up with "Cancelar", or its screen left) runs neither handler,
+ * nor does a request whose refused token ended the session.
  */
 export class PendingReply implements PromiseLike<unknown> {
   constructor(private readonly outcome: Promise<Outcome>) {}
@@ -44,21 +52,72 @@ export class PendingReply implements PromiseLike<unknown> {
     onReply?: ((reply: unknown) => R1 | PromiseLike<R1>) | null,
     onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
   ): Promise<R1 | R2> {
+    return this.settle(onReply, onFailure, null);
+  }
+
+  /** As `then`, with a handler for a dropped read too. */
+  settle<R1 = unknown, R2 = never, R3 = never>(
+    onReply?: ((reply: unknown) => R1 | PromiseLike<R1>) | null,
+    onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
+    onDropped?: (() => R3 | PromiseLike<R3>) | null,
+  ): Promise<R1 | R2 | R3> {
     return this.outcome.then((outcome) => {
-      if (outcome.ok === true) return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
-      if (outcome.ok === 'expired') return undefined as R2;
-      return onFailure ? onFailure(outcome.failure) : (undefined as R2);
+      if (outcome.kind === 'reply') return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
+      if (outcome.kind === 'failure') return onFailure ? onFailure(outcome.failure) : (undefined as R2);
+      if (outcome.kind === 'dropped' && onDropped) return onDropped();
+      return undefined as R3;
     });
   }
 }
 
+export interface PostOptions {
+  /**
+   * A token the backend gave for this one request's purpose (the registration's address step),
+   * sent instead of the session's; its refusal is an ordinary error status.
+   */
+  readonly credential?: string;
+  /**
+   * A reply that comes after the time-out (which the caller has been handed as a failure): the
+   * request is kept open for it a while longer, as a payment may still go through.
+   */
+  readonly onLateReply?: (reply: unknown) => void;
+}
+
+/** A read out this long offers "Cancelar" on the overlay. */
+export const CANCEL_AFTER_MS = 5000;
+/** How long after its time-out a request with a late-reply handler is still listened to. */
+export const LATE_REPLY_LIMIT_MS = 5 * 60_000;
+
+interface Sent {
+  readonly read: boolean;
+  /** The session token the request carries, if any: its refusal ends that session. */
+  readonly token: string | null;
+  readonly onLateReply?: (reply: unknown) => void;
+}
+
+interface Flight {
+  readonly read: boolean;
+  /** The screen opening that sent a read; the read is dropped once it is closed. */
+  readonly owner: string | null;
+  readonly drop: () => void;
+}
+
 function failureOf(error: unknown): BackendFailure {
-  if (error instanceof TimeoutError) return { kind: 'timeout', description: NO_CONNECTION };
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return { kind: 'network', description: NO_CONNECTION };
     return { kind: 'status', status: error.status, description: 'El servidor no pudo atender la solicitud, intente más tarde' };
   }
   return { kind: 'format', description: 'El servidor envió una respuesta no válida' };
+}
+
+const TIMED_OUT: BackendFailure = { kind: 'timeout', description: NO_CONNECTION };
+
+function parsed(text: string): Outcome {
+  try {
+    return { kind: 'reply', reply: JSON.parse(text) as unknown };
+  } catch {
+    return { kind: 'failure', failure: failureOf(null) };
+  }
 }
 
 /** The one client of the backend endpoint: one action per request, under the loading overlay. */
@@ -68,26 +127,34 @@ export class CallProvider {
   private readonly loading = inject(LoadingProvider);
   private readonly config = inject(AppConfig);
   private readonly network = inject(NetworkProvider);
+  private readonly screens = inject(OpenScreens);
+  private readonly hold = inject(PurchaseHold);
   private readonly injector = inject(Injector);
   private readonly endpoint = this.config.apiURL;
+  private readonly flights = new Set<Flight>();
+
+  constructor() {
+    // Leaving a screen gives up what it was still reading, without a word.
+    this.screens.onClosed((openings) => {
+      for (const flight of [...this.flights]) if (flight.read && flight.owner && openings.includes(flight.owner)) flight.drop();
+    });
+  }
 
   get(path: string, params: RequestParams): PendingReply {
     let query = new HttpParams({ encoder: CODEC });
     for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
     const token = this.session().sessionToken();
-    const headers = this.credential(token);
-    return this.send(this.http.get(this.url(path), { params: query, responseType: 'text', ...(headers && { headers }) }), token);
+    const headers = this.authorization(token);
+    const request = this.http.get(this.url(path), { params: query, responseType: 'text', ...(headers && { headers }) });
+    return this.send(request, { read: true, token });
   }
 
-  /**
-   * `credential`: a token the backend gave for this one request's purpose (the registration's
-   * address step), sent instead of the session's; its refusal is an ordinary error status.
-   */
-  post(path: string, body: Record<string, unknown>, credential?: string): PendingReply {
+  post(path: string, body: Record<string, unknown>, options: PostOptions = {}): PendingReply {
     const text = JSON.stringify(body);
+    const { credential, onLateReply } = options;
     const token = credential === undefined ? this.session().sessionToken() : null;
-    const headers = { 'Content-Type': 'application/json', ...this.credential(credential ?? token) };
-    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), token);
+    const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
+    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), { read: false, token, onLateReply });
   }
 
   // Looked up on use: the session needs the navigation and overlays, which need nothing of this client.
@@ -95,7 +162,7 @@ export class CallProvider {
     return this.injector.get(AccountSession);
   }
 
-  private credential(token: string | null): { Authorization: string } | null {
+  private authorization(token: string | null): { Authorization: string } | null {
     return token === null ? null : { Authorization: `Bearer ${token}` };
   }
 
@@ -103,31 +170,70 @@ export class CallProvider {
     return `${this.endpoint}/${path}`;
   }
 
-  private send(request: Observable<string>, token: string | null): PendingReply {
+  private send(request: Observable<string>, sent: Sent): PendingReply {
+    const { read, token, onLateReply } = sent;
     this.loading.show();
-    const outcome = firstValueFrom(request.pipe(timeout(this.config.requestTimeoutMs))).then(
-      (text): Outcome => {
-        this.loading.hide();
-        try {
-          const reply = JSON.parse(text) as unknown;
-          this.network.reportReply();
-          return { ok: true, reply };
-        } catch {
-          return { ok: false, failure: failureOf(null) };
-        }
+    // A change is never given up: nothing under the overlay may be cancelled while one is out.
+    if (!read) this.loading.withdrawCancel();
+    let resolve!: (outcome: Outcome) => void;
+    const outcome = new Promise<Outcome>((done) => (resolve = done));
+    let done = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const finish = (result: Outcome): void => {
+      if (done) return;
+      done = true;
+      this.flights.delete(flight);
+      for (const timer of timers) clearTimeout(timer);
+      // A reply hides the shared overlay; a dropped read only when nothing else is out under it.
+      if (result.kind !== 'dropped' || this.flights.size === 0) this.loading.hide();
+      if (result.kind === 'reply') this.network.reportReply();
+      if (result.kind === 'failure') this.network.reportFailure(result.failure);
+      resolve(result);
+    };
+    let subscription: Subscription | null = null;
+    const flight: Flight = {
+      read,
+      owner: read ? this.screens.top() : null,
+      drop: () => {
+        finish({ kind: 'dropped' });
+        subscription?.unsubscribe();
       },
-      (error: unknown): Outcome => {
-        this.loading.hide();
+    };
+    this.flights.add(flight);
+    subscription = request.subscribe({
+      next: (text) => {
+        if (!done) return finish(parsed(text));
+        const late = parsed(text);
+        if (late.kind !== 'reply') return;
+        this.network.reportReply();
+        onLateReply?.(late.reply);
+      },
+      error: (error: unknown) => {
+        const refused = token !== null && error instanceof HttpErrorResponse && error.status === 401;
+        finish(refused ? { kind: 'expired' } : { kind: 'failure', failure: failureOf(error) });
         // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
-        if (token !== null && error instanceof HttpErrorResponse && error.status === 401) {
-          if (this.session().sessionToken() === token) this.session().expire();
-          return { ok: 'expired' };
-        }
-        const failure = failureOf(error);
-        this.network.reportFailure(failure);
-        return { ok: false, failure };
+        // Ended once the overlay is down, so that nothing of it lingers over the sign-in screen.
+        if (refused && this.session().sessionToken() === token) this.session().expire();
       },
+    });
+    if (done) return new PendingReply(outcome);
+    timers.push(
+      setTimeout(() => {
+        finish({ kind: 'failure', failure: TIMED_OUT });
+        if (!onLateReply) return subscription?.unsubscribe();
+        setTimeout(() => subscription?.unsubscribe(), LATE_REPLY_LIMIT_MS);
+      }, this.config.requestTimeoutMs),
     );
+    if (read) timers.push(setTimeout(() => this.offerCancel(), CANCEL_AFTER_MS));
     return new PendingReply(outcome);
+  }
+
+  /** Only reads may be given up, and only while no change or purchase is out with them. */
+  private offerCancel(): void {
+    const flights = [...this.flights];
+    if (!flights.length || flights.some((flight) => !flight.read) || this.hold.held()) return;
+    this.loading.offerCancel(() => {
+      for (const flight of [...this.flights]) if (flight.read) flight.drop();
+    });
   }
 }

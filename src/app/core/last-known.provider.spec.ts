@@ -25,9 +25,9 @@ const ANA = { id: 41, email: 'ana@correo.mx' };
 const BETO = { id: 77, email: 'beto@correo.mx' };
 const SIMS = [{ msisdn: '5215511111111', balance: 12.5 }];
 
-const replying = (reply: unknown) => new PendingReply(Promise.resolve({ ok: true as const, reply }));
+const replying = (reply: unknown) => new PendingReply(Promise.resolve({ kind: 'reply' as const, reply }));
 const failing = (kind: BackendFailure['kind']) =>
-  new PendingReply(Promise.resolve({ ok: false as const, failure: { kind, description: '' } }));
+  new PendingReply(Promise.resolve({ kind: 'failure' as const, failure: { kind, description: '' } }));
 
 function setUp(storage = new MemoryStorage()): LastKnownProvider {
   TestBed.resetTestingModule();

@@ -60,6 +60,11 @@ export class Shown {
   note(action: LastKnownAction, at: number, kept: boolean): void {
     this.slots.update((slots) => ({ ...slots, [action]: { at, kept } }));
   }
+
+  /** What is shown is known to be out of date: no age is claimed for it until the next reply. */
+  outdate(): void {
+    this.slots.set({});
+  }
 }
 
 /**
@@ -122,7 +127,8 @@ export class LastKnownProvider {
 
   /**
    * Hands `apply` the live reply as it comes; when the request fails for want of a connection,
-   * the last-known reply instead. A reply that `keepable` refuses is applied and never kept.
+   * or when the customer gave it up, the last-known reply instead. A reply that `keepable` refuses
+   * is applied and never kept.
    * Without a request (read-only), the last-known reply at once.
    */
   read(
@@ -140,7 +146,7 @@ export class LastKnownProvider {
         apply(kept.reply);
       });
     if (!request) return fallBack();
-    return request.then(
+    return request.settle(
       (reply) => {
         const at = Date.now();
         if (keepable(reply)) this.keep(action, msisdn, reply, at);
@@ -148,6 +154,8 @@ export class LastKnownProvider {
         apply(reply);
       },
       (failure) => (isConnectionFailure(failure) ? fallBack() : undefined),
+      // Given up by the customer: what was last known is the best there is.
+      fallBack,
     );
   }
 

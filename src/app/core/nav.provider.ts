@@ -1,10 +1,11 @@
 import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, ParamsOf, SCREENS, Screen, ScreenName, ScreenParams } from '../screens';
 import { loadOnce } from './lazy-code';
 import { nameAfterTitle } from '../ui/overlay-accessibility';
+import { OpenScreens } from './open-screens';
 import { ScreenLoadProvider } from './screen-load.provider';
 
 function screen(name: ScreenName): Screen {
@@ -48,6 +49,7 @@ export class NavProvider {
   private readonly modalController = loadOnce(() =>
     import('@ionic/angular/modal-controller').then((m) => createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController)),
   );
+  private readonly openScreens = inject(OpenScreens);
   private readonly openings = new Map<ScreenName | 'HomePage', string>();
   private openingCount = 0;
   private leaving: ScreenName | null = null;
@@ -60,7 +62,8 @@ export class NavProvider {
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
+      if (event instanceof ResolveEnd) this.openScreens.enter(event.urlAfterRedirects);
+      else if (event instanceof NavigationEnd) this.opened(event.urlAfterRedirects);
       else if (event instanceof NavigationCancel) this.notOpened(event.url);
       else if (event instanceof NavigationError) {
         this.notOpened(event.url);
@@ -153,10 +156,12 @@ export class NavProvider {
       this.stack.push(url);
     }
     if (url === this.pendingRoot) this.pendingRoot = null;
+    this.openScreens.update(this.stack);
   }
 
   private notOpened(url: string): void {
     if (!this.stack.includes(url)) this.forget([url]);
+    this.openScreens.update(this.stack);
   }
 
   private forget(urls: readonly string[]): void {

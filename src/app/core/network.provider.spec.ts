@@ -1,6 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackendFailure } from './backend-reply';
-import { NetworkProvider } from './network.provider';
+import { AppConfig } from './app-config';
+import { NetworkProvider, retryWait } from './network.provider';
+import { AccountSession } from './account-session';
 
 function failure(kind: BackendFailure['kind']): BackendFailure {
   return { kind, description: '' };
@@ -88,5 +91,91 @@ describe('NetworkProvider at a start the service worker served', () => {
     fail(new TypeError('Failed to fetch'));
     await new Promise((done) => setTimeout(done));
     expect(network.online()).toBe(true);
+  });
+});
+
+describe('NetworkProvider with a silent backend', () => {
+  const API = 'https://api.example.mx/src/api/API.php';
+  let network: NetworkProvider;
+  const signedIn = signal(true);
+  let answers: boolean[];
+  let fetch: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answers = [];
+    fetch = vi.fn(() => (answers.shift() ? Promise.resolve(new Response(null, { status: 405 })) : Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal('fetch', fetch);
+    signedIn.set(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
+        { provide: AccountSession, useValue: { signedIn } },
+      ],
+    });
+    network = TestBed.inject(NetworkProvider);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** Lets time pass, with effects and the tries' promises settled in between. */
+  async function after(ms: number): Promise<void> {
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(ms);
+    TestBed.tick();
+  }
+
+  it.each([
+    [0, 2000],
+    [1, 4000],
+    [3, 16_000],
+    [5, 60_000],
+    [12, 60_000],
+  ])('waits, after %i failed tries, %i ms', (attempts, wait) => {
+    expect(retryWait(attempts)).toBe(wait);
+  });
+
+  it('tries the backend again with growing waits and, once it answers, is online and reloads once', async () => {
+    const reloads = vi.fn();
+    network.onReconnect(reloads);
+    answers = [false, true];
+    network.reportFailure({ kind: 'network', description: '' });
+    await after(1999);
+    expect(fetch).not.toHaveBeenCalled();
+    await after(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]).toEqual([API, expect.objectContaining({ method: 'HEAD', mode: 'no-cors', cache: 'no-store' })]);
+    await after(3999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await after(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(network.online()).toBe(true);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    await after(120_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['signed out', () => signedIn.set(false)],
+    ['offline', () => window.dispatchEvent(new Event('offline'))],
+  ])('never tries while %s', async (_, change) => {
+    network.reportFailure({ kind: 'timeout', description: '' });
+    await after(2000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    change();
+    await after(300_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+  });
+
+  it('tells no internet from a silent backend', () => {
+    network.reportFailure({ kind: 'network', description: '' });
+    expect(network.noInternet()).toBe(false);
+    window.dispatchEvent(new Event('offline'));
+    expect(network.noInternet()).toBe(true);
+    window.dispatchEvent(new Event('online'));
   });
 });

@@ -1,9 +1,19 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { Injectable, Injector, computed, effect, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
+import { AccountSession } from './account-session';
 
 /** A file of the app's own, asked for only to learn whether its server can be reached. */
 const PROBE_PATH = 'manifest.webmanifest';
+/** Waits between tries of a silent backend: 2 s, doubling, at most a minute. */
+const FIRST_WAIT_MS = 2000;
+const LONGEST_WAIT_MS = 60_000;
+
+/** The wait before the try after `attempts` failed ones. */
+export function retryWait(attempts: number): number {
+  return Math.min(FIRST_WAIT_MS * 2 ** attempts, LONGEST_WAIT_MS);
+}
 
 /** A failure that says nothing came back at all, as opposed to a refusal or a broken reply. */
 export function isConnectionFailure(failure: unknown): boolean {
@@ -17,25 +27,51 @@ export function isConnectionFailure(failure: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
+  private readonly config = inject(AppConfig);
+  private readonly injector = inject(Injector);
   private readonly deviceOnline = signal(true);
   private readonly backendUnreachable = signal(false);
+  /** The app's own server could not be reached either, whatever the browser's flag says. */
+  private readonly nothingReachable = signal(false);
   private readonly reconnectHandlers = new Set<() => void>();
   /** Backend replies so far: a probe that fails after one came back is out of date. */
   private replies = 0;
+  /** Tries of a silent backend since its last real reply: each waits longer. */
+  private attempts = 0;
+  private tryTimer: ReturnType<typeof setTimeout> | null = null;
+  private trying = false;
 
   readonly online = computed(() => this.deviceOnline() && !this.backendUnreachable());
   /** The device's own view alone: whether anything at all can be fetched. */
   readonly deviceConnected = this.deviceOnline.asReadonly();
+  /** The device has no connection (or nothing at all answers): as opposed to a silent backend. */
+  readonly noInternet = computed(() => !this.deviceOnline() || this.nothingReachable());
 
   constructor() {
     if (Capacitor.isNativePlatform()) void this.watchNative();
     else this.watchBrowser();
+    // A silent backend is tried again by itself, with growing waits; never offline, never signed out.
+    effect(() => {
+      if (this.deviceOnline() && this.backendUnreachable() && this.signedIn()) this.scheduleTry();
+      else this.stopTrying();
+    });
   }
 
   /** The backend answered: whatever failed before, the connection works now. */
   reportReply(): void {
     this.replies++;
+    this.attempts = 0;
+    this.nothingReachable.set(false);
     this.backendUnreachable.set(false);
+  }
+
+  /**
+   * Asks the backend at once whether it answers (the "Reintentar" of a screen that has nothing to
+   * reload); if it does, the notice goes and the reconnect handlers run.
+   */
+  tryNow(): void {
+    this.stopTrying();
+    void this.tryBackend();
   }
 
   reportFailure(failure: BackendFailure): void {
@@ -57,13 +93,57 @@ export class NetworkProvider {
     });
   }
 
+  // Looked up on use: the session reads this provider, and the saved view counts as signed in.
+  private signedIn(): boolean {
+    return this.injector.get(AccountSession).signedIn();
+  }
+
   private deviceReports(connected: boolean): void {
-    const wasOffline = !this.online();
+    const wasConnected = this.deviceOnline();
     this.deviceOnline.set(connected);
-    if (!connected) return;
+    // A repeated report of a connection says nothing new about a silent backend.
+    if (!connected || wasConnected) return;
     // A fresh connection deserves a fresh try: the reload that follows tells whether it works.
+    this.attempts = 0;
+    this.nothingReachable.set(false);
     this.backendUnreachable.set(false);
-    if (wasOffline) for (const handler of [...this.reconnectHandlers]) handler();
+    this.reconnected();
+  }
+
+  private reconnected(): void {
+    for (const handler of [...this.reconnectHandlers]) handler();
+  }
+
+  private scheduleTry(): void {
+    if (this.tryTimer !== null || this.trying) return;
+    this.tryTimer = setTimeout(() => {
+      this.tryTimer = null;
+      void this.tryBackend();
+    }, retryWait(this.attempts));
+  }
+
+  private stopTrying(): void {
+    if (this.tryTimer !== null) clearTimeout(this.tryTimer);
+    this.tryTimer = null;
+  }
+
+  // Any answer at all, even an error status, shows the backend is there. Not through the backend
+  // client: no overlay, and a failed try changes nothing on screen.
+  private async tryBackend(): Promise<void> {
+    if (this.trying) return;
+    this.trying = true;
+    const replies = this.replies;
+    const answered = await fetchAnswers(this.config.apiURL, this.config.requestTimeoutMs);
+    this.trying = false;
+    if (this.replies !== replies || !this.backendUnreachable()) return;
+    if (answered) {
+      this.nothingReachable.set(false);
+      this.backendUnreachable.set(false);
+      this.reconnected();
+      return;
+    }
+    this.attempts++;
+    if (this.deviceOnline() && this.signedIn()) this.scheduleTry();
   }
 
   private watchBrowser(): void {
@@ -81,7 +161,9 @@ export class NetworkProvider {
       // Not a GET, so the service worker leaves it to the network.
       await fetch(new URL(PROBE_PATH, document.baseURI), { method: 'HEAD', cache: 'no-store' });
     } catch {
-      if (this.replies === replies) this.backendUnreachable.set(true);
+      if (this.replies !== replies) return;
+      this.nothingReachable.set(true);
+      this.backendUnreachable.set(true);
     }
   }
 
@@ -93,5 +175,20 @@ export class NetworkProvider {
     } catch {
       // Without the plugin the backend client's own findings still count.
     }
+  }
+}
+
+/** Whether anything answers a HEAD request to the address within the time given. */
+async function fetchAnswers(url: string, timeoutMs: number): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    // Without CORS the answer is opaque, which is enough: only a failure to connect rejects.
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

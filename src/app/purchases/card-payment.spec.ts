@@ -4,18 +4,23 @@ import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
 import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
+import { OpenScreens } from '../core/open-screens';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
+import { PurchaseHold } from '../core/purchase-hold';
+import { ToastProvider } from '../ui/toast.provider';
 import { CardPayment, CardPurchase } from './card-payment';
 
 describe('CardPayment', () => {
   let tokenRequests: number;
   let posted: Record<string, unknown>[];
   let alerts: string[];
+  let toasts: string[];
 
   beforeEach(() => {
     tokenRequests = 0;
     posted = [];
     alerts = [];
+    toasts = [];
     const gateway: Partial<PaymentGatewayProvider> = {
       isLoaded: () => true,
       validateNumber: () => true,
@@ -31,10 +36,15 @@ describe('CardPayment', () => {
       providers: [
         { provide: PaymentGatewayProvider, useValue: gateway },
         { provide: AppConfig, useValue: { gatewayPublicKey: 'key_x' } },
-        { provide: LoadingProvider, useValue: { show: () => undefined, hide: () => undefined } },
+        {
+          provide: LoadingProvider,
+          useValue: { show: () => undefined, hide: () => undefined, withdrawCancel: () => undefined, setText: () => undefined },
+        },
+        { provide: ToastProvider, useValue: { present: (message: string) => toasts.push(message) } },
         { provide: AlertProvider, useValue: { present: (title: string, message: string) => alerts.push(`${title}: ${message}`) } },
       ],
     });
+    TestBed.inject(OpenScreens).update(['/list-sims/1', '/recharge/2']);
   });
 
   function purchase(paid: () => void): CardPurchase {
@@ -68,5 +78,31 @@ describe('CardPayment', () => {
     await payment.pay(purchase(() => undefined));
     await payment.pay(purchase(() => undefined));
     expect(posted.map((body) => body['token'])).toEqual(['tok_1', 'tok_2']);
+  });
+
+  it('tells the outcome in a toast, without going on, once the paying screen is gone', async () => {
+    const payment = TestBed.inject(CardPayment);
+    const paid = vi.fn();
+    const paying = payment.pay(purchase(paid));
+    // Left while the card is being tokenised.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    TestBed.inject(OpenScreens).update(['/list-sims/1']);
+    await paying;
+    expect(toasts).toEqual(['Recarga exitosa']);
+    expect(alerts).toEqual([]);
+    expect(paid).not.toHaveBeenCalled();
+  });
+
+  it('lets go of the hold and takes the next payment when a request ends unanswered (its session token refused)', async () => {
+    const payment = TestBed.inject(CardPayment);
+    const unanswered: CardPurchase = {
+      ...purchase(() => undefined),
+      // A refused token settles the request without running either handler.
+      send: () => ({ then: () => Promise.resolve(undefined) }) as unknown as PendingReply,
+    };
+    await payment.pay(unanswered);
+    expect(TestBed.inject(PurchaseHold).held()).toBe(false);
+    await payment.pay(purchase(() => undefined));
+    expect(posted).toEqual([{ type: true, token: 'tok_2' }]);
   });
 });

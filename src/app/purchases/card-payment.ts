@@ -7,16 +7,23 @@ import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';
+import { PurchaseHold } from '../core/purchase-hold';
+import { PurchaseOutcomeProvider } from '../core/purchase-outcome.provider';
 
 const UNAVAILABLE = 'El servicio de pago no está disponible, intente más tarde';
 const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';
+/** A payment without an answer in time may still go through: its reply is still listened for. */
+export const PAYMENT_PENDING = 'No hubo respuesta a tiempo. La compra puede haberse realizado: te avisaremos en cuanto llegue la respuesta.';
 
 /** What a host screen brings to a card payment. */
 export interface CardPurchase {
   readonly card: CardDetails;
   readonly emptyPhoneMessage: string;
-  /** Sends the host's backend request; `type` is the card-number check's verdict, `token` the gateway's. */
-  readonly send: (type: boolean, token: string) => PendingReply;
+  /**
+   * Sends the host's backend request; `type` is the card-number check's verdict, `token` the
+   * gateway's, `onLateReply` hears a reply that comes after the time-out.
+   */
+  readonly send: (type: boolean, token: string, onLateReply: (reply: unknown) => void) => PendingReply;
   readonly successTitle: string;
   readonly successMessage: string;
   /** A check failed: show the card form. */
@@ -34,6 +41,8 @@ export class CardPayment {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(AppConfig);
+  private readonly hold = inject(PurchaseHold);
+  private readonly outcome = inject(PurchaseOutcomeProvider);
   // The overlay is created asynchronously; a double tap inside that gap must not pay twice.
   private busy = false;
 
@@ -73,41 +82,52 @@ export class CardPayment {
     return ready;
   }
 
+  // From the token on, the purchase is on its way: back is held until the backend has answered or
+  // the wait has ended, and a reply that comes after the time-out is still told.
   private tokenData(request: TokenRequest, type: boolean, purchase: CardPurchase): Promise<void> {
     this.loading.show();
+    this.hold.begin();
+    const from = this.outcome.from();
     this.gateway.setPublicKey(this.config.gatewayPublicKey);
     return new Promise<void>((done) => {
+      const fail = (message: string) => {
+        this.hold.end();
+        this.loading.hide();
+        this.alerts.tell('Error', message);
+      };
       this.gateway.createToken(
         request,
         (token) => {
-          purchase.send(type, token).then(
-            (reply) => {
-              this.answer(reply, purchase);
+          void purchase
+            .send(type, token, (reply) => this.answer(reply, purchase, from))
+            .then(
+              (reply) => {
+                this.hold.end();
+                this.answer(reply, purchase, from);
+              },
+              (failure) => fail(failure.kind === 'timeout' ? PAYMENT_PENDING : failure.description),
+            )
+            // A refused session token runs neither handler: the session has ended, and so has the wait.
+            .finally(() => {
+              this.hold.end();
               done();
-            },
-            (failure) => {
-              this.loading.hide();
-              this.alerts.tell('Error', failure.description);
-              done();
-            },
-          );
+            });
         },
         () => {
-          this.loading.hide();
-          this.alerts.tell('Error', 'Error desconocido');
+          fail('Error desconocido');
           done();
         },
       );
     });
   }
 
-  private answer(reply: unknown, purchase: CardPurchase): void {
-    if (isAccepted(reply)) {
-      void this.alerts.present(purchase.successTitle, purchase.successMessage, ['OK']);
-      purchase.onPaid();
-      return;
-    }
-    this.alerts.tell('Error', textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT);
-    purchase.onRefused();
+  private answer(reply: unknown, purchase: CardPurchase, from: string | null): void {
+    const paid = isAccepted(reply);
+    const title = paid ? purchase.successTitle : 'Error';
+    const message = paid ? purchase.successMessage : textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT;
+    const onScreen = this.outcome.tell(from, { title, message, buttons: ['OK'], toast: paid ? title : `${title}: ${message}` });
+    if (!onScreen) return;
+    if (paid) purchase.onPaid();
+    else purchase.onRefused();
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
-import { CallProvider } from '../core/call.provider';
+import { CallProvider, PostOptions } from '../core/call.provider';
 import { PurchasesClient } from './purchases.client';
 
 const PROFILE = { msisdn: '525512345678', customerName: 'Mariana', customerLastName: 'Ríos', customerEmail: 'demo@nubiro.test' };
@@ -8,17 +8,32 @@ const PACK = { packageId: 7, packageName: 'Europa 1 GB', cost: 5.5 };
 
 describe('PurchasesClient', () => {
   let posted: Record<string, unknown>[];
+  let options: PostOptions[];
+  const late = (): void => undefined;
 
   beforeEach(() => {
     posted = [];
-    TestBed.configureTestingModule({
-      providers: [{ provide: CallProvider, useValue: { post: (_path: string, body: Record<string, unknown>) => posted.push(body) } }],
-    });
+    options = [];
+    const post = (_path: string, body: Record<string, unknown>, given: PostOptions = {}) => {
+      posted.push(body);
+      options.push(given);
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: CallProvider, useValue: { post } }] });
   });
 
   it.each([
-    ['chargeOrder', (client: PurchasesClient) => client.chargeOrder(PROFILE, { ...EMPTY_CARD, amount: '30' }, true, 'tok_1')],
-    ['activateSubscriptionCredit', (client: PurchasesClient) => client.activateSubscriptionCredit(PACK, PROFILE, EMPTY_CARD, false, 'tok_1')],
+    ['chargeOrder', (client: PurchasesClient) => client.chargeOrder(PROFILE, { ...EMPTY_CARD, amount: '30' }, true, 'tok_1', late)],
+    ['activateSubscriptionCredit', (client: PurchasesClient) => client.activateSubscriptionCredit(PACK, PROFILE, EMPTY_CARD, false, 'tok_1', late)],
+    ['activateSubscription', (client: PurchasesClient) => client.activateSubscription(PACK, PROFILE, late)],
+  ])('sends %s, listening for a late reply', (action, pay) => {
+    pay(TestBed.inject(PurchasesClient));
+    expect(posted[0]['postData']).toBe(action);
+    expect(options[0].onLateReply).toBe(late);
+  });
+
+  it.each([
+    ['chargeOrder', (client: PurchasesClient) => client.chargeOrder(PROFILE, { ...EMPTY_CARD, amount: '30' }, true, 'tok_1', late)],
+    ['activateSubscriptionCredit', (client: PurchasesClient) => client.activateSubscriptionCredit(PACK, PROFILE, EMPTY_CARD, false, 'tok_1', late)],
   ])('sends %s with the gateway token as the last member', (action, pay) => {
     pay(TestBed.inject(PurchasesClient));
     expect(posted[0]['postData']).toBe(action);

@@ -1,8 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { loadOnce } from '../core/lazy-code';
 
 const DEFAULT_TEXT = 'Cargando...';
 const BUSY = 'app-busy';
+const CANCEL_CLASS = 'loading-cancel';
 
 /** The one loading overlay; concurrent requests share it and the first completion hides it. */
 @Injectable({ providedIn: 'root' })
@@ -14,9 +15,13 @@ export class LoadingProvider {
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
   // The overlay on its way out: it hands focus back to what was focused before it only once gone.
   private leaving: Promise<void> = Promise.resolve();
+  private readonly present = signal(false);
+  /** Whether an overlay covers the screen (as `isLoadingPresent`, for templates). */
+  readonly shown = this.present.asReadonly();
 
   show(text?: string): void {
     if (this.overlay) return;
+    this.present.set(true);
     // Creating the overlay takes a moment; until it is up, taps are held off at once.
     document.body.classList.add(BUSY);
     this.overlay = this.loadingController()
@@ -32,6 +37,7 @@ export class LoadingProvider {
     const overlay = this.overlay;
     if (!overlay) return;
     this.overlay = null;
+    this.present.set(false);
     document.body.classList.remove(BUSY);
     this.leaving = overlay.then((element) => element?.dismiss()).then(
       () => undefined,
@@ -42,6 +48,38 @@ export class LoadingProvider {
   /** Settles once the overlay last hidden has left the screen (at once when none is leaving). */
   gone(): Promise<void> {
     return this.leaving;
+  }
+
+  /** Changes the text of the overlay being shown, if any. */
+  setText(text: string): void {
+    void this.overlay?.then((element) => {
+      if (element) element.message = text;
+    });
+  }
+
+  /**
+   * Adds "Cancelar" to the overlay being shown (once): a wait the customer may give up. The button
+   * takes the focus, so that screen readers tell it.
+   */
+  offerCancel(onCancel: () => void): void {
+    const overlay = this.overlay;
+    void overlay?.then((element) => {
+      const wrapper = element?.querySelector('.loading-wrapper');
+      if (!element || !wrapper || this.overlay !== overlay || element.querySelector(`.${CANCEL_CLASS}`)) return;
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = CANCEL_CLASS;
+      button.textContent = 'Cancelar';
+      button.addEventListener('click', () => onCancel(), { once: true });
+      wrapper.append(button);
+      // Behind a modal overlay focus is no use, except in a field the customer is typing into.
+      if (!document.activeElement?.matches('input, textarea')) button.focus();
+    });
+  }
+
+  /** Takes "Cancelar" away again: what is now under the overlay must not be given up. */
+  withdrawCancel(): void {
+    void this.overlay?.then((element) => element?.querySelector(`.${CANCEL_CLASS}`)?.remove());
   }
 
   isLoadingPresent(): boolean {

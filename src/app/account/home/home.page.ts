@@ -12,6 +12,9 @@ import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
 import { SignInProvider } from '../sign-in.provider';
 import { whenText } from '../../ui/when-text';
+import { ToastProvider } from '../../ui/toast.provider';
+
+const NOTHING_SAVED = 'Sin conexión. No hay datos guardados de esta cuenta en este dispositivo.';
 
 let titles = 0;
 
@@ -26,6 +29,7 @@ export class HomePage {
   private readonly nav = inject(NavProvider);
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
+  private readonly toast = inject(ToastProvider);
 
   protected readonly user = signal('');
   protected readonly password = signal('');
@@ -69,7 +73,10 @@ export class HomePage {
     const outcome = await this.signIn.signIn(user, password, this.remember());
     if (outcome.kind === 'refused') return this.alerts.tell('¡Error!', outcome.message);
     if (outcome.kind === 'malformed') return this.alerts.tell('¡Error!', 'No fue posible iniciar sesión, intente de nuevo');
-    if (outcome.kind === 'failed' && isConnectionFailure(outcome.failure)) await this.offerSaved(user);
+    if (outcome.kind !== 'failed' || !isConnectionFailure(outcome.failure)) return;
+    await this.offerSaved(user);
+    // Not an alert: a failed sign-in without a connection otherwise shows nothing but the notice.
+    if (this.savedSince() === null) void this.toast.present(NOTHING_SAVED, { durationMs: 6000 });
   }
 
   /** Without a connection, the remembered customer may look at what they saw last, with their password. */

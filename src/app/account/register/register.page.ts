@@ -20,6 +20,7 @@ import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
+import { newCustomerId } from '../addadress/new-address';
 import { newRegistryInfo, registryProblem } from './registration';
 
 @Component({
@@ -76,6 +77,9 @@ export class RegisterPage {
   private registered(reply: unknown, email: string): void {
     if (!isRecord(reply)) return this.registrationFailed();
     if (isAccepted(reply)) {
+      // Without the new customer's id step 2 can only fail: nothing is remembered, and the next
+      // "Continuar al paso 2" posts again.
+      if (newCustomerId(reply) === null) return this.registrationFailed();
       this.created = { email, reply };
       if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
       return;

@@ -88,7 +88,7 @@ export class RechargePage {
     void this.payment.pay({
       card,
       emptyPhoneMessage: 'Debe proporcionar un número de contacto.',
-      send: (type, token) => this.purchases.chargeOrder(profile, card, type, token),
+      send: (type, token, onLateReply) => this.purchases.chargeOrder(profile, card, type, token, onLateReply),
       successTitle: 'Recarga exitosa',
       successMessage: 'Éxito',
       onCheckFailed: () => this.slideTo(CARD_PANEL),

@@ -14,9 +14,11 @@ import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
 import { asEnvelope, isRecord, isRefused, textOf } from '../../core/backend-reply';
 import { NavProvider } from '../../core/nav.provider';
+import { PurchaseHold } from '../../core/purchase-hold';
+import { PurchaseOutcomeProvider } from '../../core/purchase-outcome.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
-import { CardPayment } from '../card-payment';
+import { CardPayment, PAYMENT_PENDING } from '../card-payment';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
 import { PurchasesClient } from '../purchases.client';
@@ -47,6 +49,8 @@ export class ResumePage {
   private readonly purchases = inject(PurchasesClient);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
+  private readonly hold = inject(PurchaseHold);
+  private readonly outcome = inject(PurchaseOutcomeProvider);
   private readonly params = this.nav.params<'ResumePage'>();
   private readonly panels = viewChild.required(PanelsComponent);
 
@@ -77,12 +81,32 @@ export class ResumePage {
   private add(): void {
     const profile = this.simProfile;
     if (!profile) return;
-    this.purchases.activateSubscription(this.pack, profile).then((reply) => {
-      const envelope = asEnvelope(reply);
-      void this.alerts.present(textOf(envelope.header), textOf(envelope.message), ['Ok']);
-      // Only an explicit refusal keeps the customer here.
-      if (!isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
-    });
+    this.hold.begin();
+    const from = this.outcome.from();
+    void this.purchases
+      .activateSubscription(this.pack, profile, (reply) => this.added(reply, from))
+      .then(
+        (reply) => {
+          this.hold.end();
+          this.added(reply, from);
+        },
+        (failure) => {
+          this.hold.end();
+          // Nothing is said of other failures; an unanswered purchase may still go through.
+          if (failure.kind === 'timeout') this.alerts.tell('Error', PAYMENT_PENDING, 'Ok');
+        },
+      )
+      // A refused session token runs neither handler: the session has ended, and so has the wait.
+      .finally(() => this.hold.end());
+  }
+
+  private added(reply: unknown, from: string | null): void {
+    const envelope = asEnvelope(reply);
+    const header = textOf(envelope.header);
+    const message = textOf(envelope.message);
+    const onScreen = this.outcome.tell(from, { title: header, message, buttons: ['Ok'], toast: message || header });
+    // Only an explicit refusal keeps the customer here.
+    if (onScreen && !isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
   }
 
   protected buy(): void {
@@ -92,7 +116,7 @@ export class ResumePage {
     void this.payment.pay({
       card,
       emptyPhoneMessage: 'Es necesario proporcionar un número de contacto',
-      send: (type, token) => this.purchases.activateSubscriptionCredit(this.pack, profile, card, type, token),
+      send: (type, token, onLateReply) => this.purchases.activateSubscriptionCredit(this.pack, profile, card, type, token, onLateReply),
       successTitle: 'Paquete activado',
       successMessage: 'Su paquete ha sido activado',
       onCheckFailed: () => this.slideTo(CARD_PANEL),

@@ -31,7 +31,7 @@ import { SimsClient } from '../sims.client';
 import { FreshnessComponent } from '../../ui/freshness.component';
 import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
-import { refreshWith, reloadWhenBack } from '../../ui/refresh';
+import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
 
 @Component({
   selector: 'app-list-sims',
@@ -81,7 +81,8 @@ export class ListSimsPage {
 
   constructor() {
     addIcons({ add, chevronForward });
-    reloadWhenBack('ListSimsPage', () => this.listSims());
+    reloadWhenBack('ListSimsPage', () => this.listSims(), () => this.pullDown());
+    reloadAfterPurchase('ListSimsPage', this.shown, () => this.listSims());
   }
 
   ionViewWillEnter(): void {
@@ -103,8 +104,12 @@ export class ListSimsPage {
   }
 
   protected refresh(event: Event): void {
-    // Without a sign-in, pulling down tries the sign-in the saved view waits for.
-    refreshWith(event, () => (this.session.readOnly() ? this.session.retrySaved() : this.listSims()));
+    refreshWith(event, () => this.pullDown());
+  }
+
+  // Without a sign-in, pulling down tries the sign-in the saved view waits for.
+  private pullDown(): Promise<void> {
+    return this.session.readOnly() ? this.session.retrySaved() : this.listSims();
   }
 
   protected simDetail(sim: SimSummary): void {

@@ -34,7 +34,7 @@ import { FreshnessComponent } from '../../ui/freshness.component';
 import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
-import { refreshWith, reloadWhenBack } from '../../ui/refresh';
+import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { SimsClient } from '../sims.client';
 import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
@@ -87,6 +87,8 @@ export class SimDetailPage {
   protected readonly extras = signal<ExtraNumber[]>([]);
   protected readonly buttonNumberVisibility = signal(false);
   protected readonly infoSubscriptions = signal<PackageUsage[] | null>(null);
+  /** The saved view holds nothing of this SIM: said instead of empty fields. */
+  protected readonly nothingSaved = signal(false);
 
   protected readonly balance = formatBalance;
   protected readonly text = textOf;
@@ -96,6 +98,7 @@ export class SimDetailPage {
   constructor() {
     addIcons({ 'logo-usd': logoUsd, cube, globe, pulse, settings, trash });
     reloadWhenBack('SimDetailPage', () => this.loadSim());
+    reloadAfterPurchase('SimDetailPage', this.shown, () => this.loadSim());
   }
 
   ionViewWillEnter(): void {
@@ -111,7 +114,7 @@ export class SimDetailPage {
     const msisdn = textOf(this.sim.msisdn);
     const emailUsuario = textOf(this.sim.emailClient);
     const shown = this.shown;
-    return Promise.all([
+    const loaded = Promise.all([
       this.sims.detail(msisdn, emailUsuario, {
         shown,
         apply: (reply) => {
@@ -136,6 +139,7 @@ export class SimDetailPage {
         keepable: Array.isArray,
       }),
     ]);
+    return loaded.then(() => this.nothingSaved.set(this.readOnly() && this.simProfile() === null));
   }
 
   protected refresh(event: Event): void {
