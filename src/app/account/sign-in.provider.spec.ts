@@ -44,7 +44,7 @@ class FakeStorage {
 function setUp(isBrowser: boolean, storage = new FakeStorage()) {
   const nav = { setRoot: vi.fn(async () => true) };
   const account = {
-    customer: vi.fn(() => new PendingReply(Promise.resolve({ ok: true as const, reply: { success: 1, data: { customer: CUSTOMER } } }))),
+    customer: vi.fn(() => new PendingReply(Promise.resolve({ kind: 'reply' as const, reply: { success: 1, data: { customer: CUSTOMER } } }))),
   };
   const lastKnown = {
     begin: vi.fn(async () => undefined),

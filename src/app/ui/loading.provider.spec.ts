@@ -49,6 +49,8 @@ describe('LoadingProvider', () => {
   it('shares one overlay between concurrent requests and keeps the first text', async () => {
     loading.show('Pagando');
     loading.show('Otro');
+    // The overlay's code loads lazily, which may take a while on a busy machine.
+    await vi.waitFor(() => expect(controller.created).toHaveLength(1));
     await settle();
     expect(controller.created.map((overlay) => overlay.message)).toEqual(['Pagando']);
     expect(loading.isLoadingPresent()).toBe(true);
