@@ -109,8 +109,9 @@ test.describe('accessibility of states', () => {
     // The SIM list is kept for later a moment after it is shown.
     await expect.poll(() => storedKeys(page)).toContain('lastKnown');
     await page.goto('/');
-    // The remembered credentials fill the fields a moment after the screen is up.
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+    // The remembered identifier fills its field a moment after the screen is up; a browser keeps no password.
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     const status = page.locator('app-home p[role="status"]');
     await expect(status).toHaveText('');
     backend.on('getUser', { abort: true });

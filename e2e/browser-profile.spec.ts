@@ -62,7 +62,7 @@ test('a card recharge leaves no card number, CVC or holder in the profile folder
   await panel('Tarjeta').getByRole('button', { name: 'Siguiente' }).click();
   backend.on('chargeOrder', { reply: { success: 1, error: '' } });
   await panel('Resumen').getByRole('button', { name: 'Comprar' }).click();
-  await expectAlert(page, 'Recarga exitosa', 'Exito');
+  await expectAlert(page, 'Recarga exitosa', 'Éxito');
   await closeAlert(page);
   await expect(page.locator('app-recharge')).toHaveCount(0);
   expect(backend.sent('chargeOrder')).toHaveLength(1);

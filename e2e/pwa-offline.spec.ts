@@ -28,7 +28,8 @@ async function savedViewOffline(page: Page, context: BrowserContext): Promise<Fa
   backend.on('getUser', { abort: true });
   await context.setOffline(true);
   await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+  await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
+  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);
   await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
@@ -80,11 +81,11 @@ test.describe('without a connection, after one online visit', () => {
     await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
     await expect(page.locator('app-forgot ion-title')).toHaveText('Recuperar contraseña');
     await page.locator('app-forgot ion-back-button').click();
-    await page.getByRole('button', { name: 'Registrate' }).click();
+    await page.getByRole('button', { name: 'Regístrate' }).click();
     const register = page.locator('app-register');
     for (const [link, title] of [
       ['Aviso de privacidad', 'Aviso de privacidad'],
-      ['términos y condiciones', 'Téminos y condiciones'],
+      ['términos y condiciones', 'Términos y condiciones'],
     ]) {
       await register.getByRole('button', { name: link }).click();
       await expect(modal(page).locator('ion-title')).toHaveText(title);
@@ -133,7 +134,7 @@ test('without the worker, a screen whose code cannot be downloaded says it needs
   await page.goto('/');
   await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Registrate' }).click();
+  await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Esta pantalla no está disponible sin conexión' })).toBeVisible();
   await expect(page.locator('app-register')).toHaveCount(0);
   await context.setOffline(false);

@@ -73,11 +73,11 @@ test.describe('an open tab after a deploy, without the worker', () => {
     expect(await runningMain(page)).toBe(mainScript(server.first));
     server.deploy();
 
-    await page.getByRole('button', { name: 'Registrate' }).click();
+    await page.getByRole('button', { name: 'Regístrate' }).click();
     await expect.poll(() => runningMain(page)).toBe(mainScript(server.second));
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-    await page.getByRole('button', { name: 'Registrate' }).click();
-    await expect(page.locator('app-register ion-title')).toHaveText('Registrate');
+    await page.getByRole('button', { name: 'Regístrate' }).click();
+    await expect(page.locator('app-register ion-title')).toHaveText('Regístrate');
     // The reload's mark says when, nothing else.
     expect(await page.evaluate(() => Object.entries(sessionStorage))).toEqual([['nubiro.reloadedAt', expect.stringMatching(/^\d+$/)]]);
   });

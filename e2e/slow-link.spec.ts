@@ -123,6 +123,8 @@ test.describe('recovering by itself', () => {
     await openFirstSim(page);
     await overlayGone(page);
     await page.goto('/');
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });
     backend.on(PROBE, { abort: true }, { status: 204 });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -270,6 +272,8 @@ test.describe('no silent dead end offline', () => {
     await openFirstSim(page);
     await overlayGone(page);
     await page.goto('/');
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
