@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, expect, keptForOffline, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -119,6 +119,7 @@ async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
 /** The sign-in screen after a sign-in that got no answer, offering the remembered customer's saved data. */
 async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
+  await keptForOffline(page);
   await page.goto('/');
   backend.on('getUser', { abort: true });
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();

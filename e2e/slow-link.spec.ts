@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { Answer, FakeBackend, PROBE } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, overlayGone, signIn, test } from './support/fixtures';
 import { GOOD_CARD, closeAlert, expectAlert, fillCard, routeGateway } from './support/gateway';
 
 // A traveller's link: single requests dropped or left hanging while the device reports a connection.
@@ -119,9 +119,9 @@ test.describe('recovering by itself', () => {
   test('the saved view signs in by itself once the backend answers, also after a failed try', async ({ page, backend }) => {
     routeDetail(backend);
     await signIn(page, backend);
-    // Opening a SIM gives the kept list, written in the background, time to reach the store.
     await openFirstSim(page);
     await overlayGone(page);
+    await keptForOffline(page);
     await page.goto('/');
     backend.on('getUser', { abort: true });
     backend.on(PROBE, { abort: true }, { status: 204 });
@@ -269,6 +269,7 @@ test.describe('no silent dead end offline', () => {
     await signIn(page, backend);
     await openFirstSim(page);
     await overlayGone(page);
+    await keptForOffline(page, ['getListSims', 'getDetailSim\n5215511111111']);
     await page.goto('/');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();

@@ -76,6 +76,38 @@ export async function signIn(
   await overlayGone(page);
 }
 
+/**
+ * Waits until the app's store holds the last-known replies named (`getListSims`, or an action and
+ * a number as `getDetailSim\n5215511111111`): they are written after they are shown, and a reload
+ * before then would find nothing saved. Read in the page, through the app's own sealing key.
+ */
+export async function keptForOffline(page: Page, slots: string[] = ['getListSims']): Promise<void> {
+  const kept = () =>
+    page.evaluate(async () => {
+      const open = indexedDB.open('nubiro');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const get = (store: string, key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const [sealed, key] = (await Promise.all([get('values', 'lastKnown'), get('keys', 'sealing-key')])) as [
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined,
+        CryptoKey | undefined,
+      ];
+      db.close();
+      if (!sealed || !key) return [];
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      const record = JSON.parse(new TextDecoder().decode(plain)) as { replies?: Record<string, unknown> };
+      return Object.keys(record.replies ?? {});
+    });
+  await expect.poll(kept, 'last-known replies in the store').toEqual(expect.arrayContaining(slots));
+}
+
 /** The visible alert. */
 export function alertBox(page: Page) {
   return page.locator('ion-alert');
