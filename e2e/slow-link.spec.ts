@@ -52,6 +52,30 @@ async function dropOneListRequest(page: Page, backend: FakeBackend, then: Answer
   await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeDisabled();
 }
 
+test.describe('start-up on a link that drops', () => {
+  test('code asked for after the first screen and cut off is fetched again once the connection is back, without an error', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    // The device still reports a connection, but nothing of the app's code gets through.
+    const cut: string[] = [];
+    await page.route('**/*.js', (route) => {
+      cut.push(route.request().url());
+      return route.abort('connectionreset');
+    });
+    await expect.poll(() => cut.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await page.unroute('**/*.js');
+
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) fetched.push(request.url());
+    });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => cut.filter((url) => fetched.includes(url))).not.toEqual([]);
+  });
+});
+
 test.describe('recovering by itself', () => {
   test('one dropped request, then answers: the notice goes and the buttons come back with no tap', async ({ page, backend }) => {
     // The first try finds the backend still silent; the next one, a longer wait later, gets an answer.
