@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, USER_DATA, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, USER_DATA, expect, keptForOffline, overlayGone, signIn, test } from './support/fixtures';
 
 const LIST_REASON = 'Para agregar un SIM hace falta conexión.';
 const DETAIL_REASON = 'Para recargar, comprar paquetes o cambiar números hace falta conexión.';
@@ -73,6 +73,7 @@ test.describe('last-known data for screen readers', () => {
 
   test('the read-only menu names its closed entries as such', async ({ page, backend }) => {
     await signIn(page, backend);
+    await keptForOffline(page);
     await page.goto('/');
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });
@@ -124,6 +125,7 @@ test.describe('notices that never take focus', () => {
 test.describe('focus around the saved data', () => {
   test('lands on the title of the read-only SIM list, and on the title of the live one that replaces it', async ({ page, backend, context }) => {
     await signIn(page, backend);
+    await keptForOffline(page);
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');

@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, keptForOffline, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -136,7 +136,7 @@ async function openKeptList(page: Page, backend: FakeBackend): Promise<void> {
 /** The sign-in screen after a sign-in that got no answer, offering the remembered customer's saved data. */
 async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
-  await listKept(page);
+  await keptForOffline(page);
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
   backend.on('getUser', { abort: true });

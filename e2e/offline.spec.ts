@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 
 // 24 Dec 2026, 14:32 in Mexico City, the run's time zone: data kept now reads "hoy 14:32".
 const NOW = new Date('2026-12-24T14:32:00-06:00');
@@ -224,6 +224,7 @@ test.describe('last-known data, signed in', () => {
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(list(page).locator('ion-item')).toHaveCount(3);
+    await keptForOffline(page);
     await page.goto('/');
     backend.on('getUser', { reply: { success: 1, data: { customer: OTHER } } });
     backend.on('getListSims', { abort: true });
@@ -247,6 +248,7 @@ test.describe('saved data from the sign-in screen', () => {
     routeDetail(backend);
     await signIn(page, backend);
     await openFirstSim(page);
+    await keptForOffline(page, ['getListSims', 'getDetailSim\n5215511111111', 'getExtraSim\n5215511111111', 'getPackageUsage\n5215511111111']);
 
     await page.clock.runFor(3_600_000);
     await page.goto('/');
@@ -296,6 +298,7 @@ test.describe('saved data from the sign-in screen', () => {
     await signIn(page, backend);
     // The list kept for the saved view is the one shown.
     await expect(list(page).locator('ion-item')).toHaveCount(3);
+    await keptForOffline(page);
     await page.goto('/');
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
     backend.on('getUser', { abort: true });

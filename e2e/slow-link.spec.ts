@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { Answer, FakeBackend, PROBE } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, overlayGone, signIn, test } from './support/fixtures';
 import { GOOD_CARD, closeAlert, expectAlert, fillCard, routeGateway } from './support/gateway';
 
 // A traveller's link: single requests dropped or left hanging while the device reports a connection.
@@ -51,6 +51,30 @@ async function dropOneListRequest(page: Page, backend: FakeBackend, then: Answer
   await expect(notice(page).getByRole('status')).toHaveText('Sin respuesta del servidor');
   await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeDisabled();
 }
+
+test.describe('start-up on a link that drops', () => {
+  test('code asked for after the first screen and cut off is fetched again once the connection is back, without an error', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    // The device still reports a connection, but nothing of the app's code gets through.
+    const cut: string[] = [];
+    await page.route('**/*.js', (route) => {
+      cut.push(route.request().url());
+      return route.abort('connectionreset');
+    });
+    await expect.poll(() => cut.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await page.unroute('**/*.js');
+
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) fetched.push(request.url());
+    });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => cut.filter((url) => fetched.includes(url))).not.toEqual([]);
+  });
+});
 
 test.describe('recovering by itself', () => {
   test('one dropped request, then answers: the notice goes and the buttons come back with no tap', async ({ page, backend }) => {
@@ -119,9 +143,9 @@ test.describe('recovering by itself', () => {
   test('the saved view signs in by itself once the backend answers, also after a failed try', async ({ page, backend }) => {
     routeDetail(backend);
     await signIn(page, backend);
-    // Opening a SIM gives the kept list, written in the background, time to reach the store.
     await openFirstSim(page);
     await overlayGone(page);
+    await keptForOffline(page);
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
@@ -271,6 +295,7 @@ test.describe('no silent dead end offline', () => {
     await signIn(page, backend);
     await openFirstSim(page);
     await overlayGone(page);
+    await keptForOffline(page, ['getListSims', 'getDetailSim\n5215511111111']);
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
     await page.getByRole('textbox', { name: 'Password' }).fill('secreto');

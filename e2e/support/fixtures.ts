@@ -108,6 +108,51 @@ export async function listKept(page: Page, since: number): Promise<void> {
   await expect.poll(keptAt).toBeGreaterThanOrEqual(since);
 }
 
+/**
+ * Waits until the app's store holds the last-known replies named (`getListSims`, or an action and
+ * a number as `getDetailSim\n5215511111111`): they are written after they are shown, and a reload
+ * before then would find nothing saved. Read in the page, through the app's own sealing key.
+ */
+export async function keptForOffline(page: Page, slots: string[] = ['getListSims'], password = 'secreto'): Promise<void> {
+  const kept = () =>
+    page.evaluate(async (password) => {
+      const open = indexedDB.open('nubiro');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const get = (store: string, key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const sealed = (await get('values', 'lastKnown')) as
+        | { sealed?: number; salt?: Uint8Array<ArrayBuffer>; iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+        | undefined;
+      let key: CryptoKey | undefined;
+      if (sealed?.sealed === 2 && sealed.salt) {
+        // A browser seals the saved view with a key derived from the password, as the app does.
+        const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveKey']);
+        key = await crypto.subtle.deriveKey(
+          { name: 'PBKDF2', hash: 'SHA-256', salt: sealed.salt, iterations: 600_000 },
+          material,
+          { name: 'AES-GCM', length: 256 },
+          false,
+          ['decrypt'],
+        );
+      } else if (sealed) {
+        key = (await get('keys', 'sealing-key')) as CryptoKey | undefined;
+      }
+      db.close();
+      if (!sealed || !key) return [];
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      const record = JSON.parse(new TextDecoder().decode(plain)) as { replies?: Record<string, unknown> };
+      return Object.keys(record.replies ?? {});
+    }, password);
+  await expect.poll(kept, 'last-known replies in the store').toEqual(expect.arrayContaining(slots));
+}
+
 /** The visible alert. */
 export function alertBox(page: Page) {
   return page.locator('ion-alert');
