@@ -1,7 +1,7 @@
 // Who may run an action: the bearer token's customer, and only on that customer's records.
 import type { Db } from '../db.ts';
 import type { TokenMode } from '../sessions.ts';
-import type { ActionContext, ActionSpec, RecordKind } from './action.ts';
+import type { ActionContext, ActionDefinition, RecordKind } from './action.ts';
 import { BadRequest } from './params.ts';
 
 export interface Caller {
@@ -41,8 +41,8 @@ function ownerOf(db: Db, kind: RecordKind, value: string): number | undefined {
  * Throws a 401 refusal for a missing, unknown or idle token and a 403 one when a record
  * the request names belongs to another customer. Malformed members are left to the action.
  */
-export function authorize(spec: ActionSpec, source: Record<string, unknown>, ctx: ActionContext, caller: Caller): void {
-  const named = Object.entries(spec.names);
+export function authorize(action: ActionDefinition, source: Record<string, unknown>, ctx: ActionContext, caller: Caller): void {
+  const named = Object.entries(action.names);
   if (named.length === 0) return;
   if (caller.token === undefined) {
     if (caller.mode === 'optional') return;

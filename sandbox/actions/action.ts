@@ -26,7 +26,7 @@ export type RecordKind = 'customer' | 'email' | 'address' | 'sim';
 /** The parameters of an action that name a record, which must then be the signed-in customer's. */
 export type Names = Readonly<Record<string, RecordKind>>;
 
-export interface ActionSpec {
+export interface ActionDefinition {
   transports: readonly Transport[];
   run(p: Params, ctx: ActionContext): ActionReply | Promise<ActionReply>;
   /** Run whole inside one transaction; false for the actions that wait for a key derivation. */
@@ -34,7 +34,7 @@ export interface ActionSpec {
   names: Names;
 }
 
-export type ActionTable = Record<string, ActionSpec>;
+export type ActionTable = Record<string, ActionDefinition>;
 
 const list = (transport: Transport | readonly Transport[]): readonly Transport[] =>
   typeof transport === 'string' ? [transport] : transport;
@@ -43,7 +43,7 @@ export function action(
   transport: Transport | readonly Transport[],
   names: Names,
   run: (p: Params, ctx: ActionContext) => ActionReply,
-): ActionSpec {
+): ActionDefinition {
   return { transports: list(transport), run, atomic: true, names };
 }
 
@@ -52,7 +52,7 @@ export function slowAction(
   transport: Transport | readonly Transport[],
   names: Names,
   run: (p: Params, ctx: ActionContext) => Promise<ActionReply>,
-): ActionSpec {
+): ActionDefinition {
   return { transports: list(transport), run, atomic: false, names };
 }
 

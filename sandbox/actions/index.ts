@@ -2,7 +2,7 @@
 // shape the app reads for that action.
 import { authorize, type Caller } from './access.ts';
 import { accountActions } from './account.ts';
-import type { ActionContext, ActionReply, ActionSpec, Transport } from './action.ts';
+import type { ActionContext, ActionReply, ActionDefinition, Transport } from './action.ts';
 import { activityActions } from './activity.ts';
 import { addressActions } from './addresses.ts';
 import { BadRequest, Params } from './params.ts';
@@ -15,7 +15,7 @@ export type { ActionContext, ActionReply, Transport } from './action.ts';
 export { BadRequest } from './params.ts';
 
 // A Map, so that names such as "constructor" or "__proto__" are never actions.
-const actions = new Map<string, ActionSpec>(
+const actions = new Map<string, ActionDefinition>(
   Object.entries({
     ...accountActions,
     ...addressActions,
@@ -42,14 +42,14 @@ export async function runAction(
   ctx: ActionContext,
   caller: Caller,
 ): Promise<ActionReply> {
-  const spec = actions.get(name);
-  if (!spec) {
+  const action = actions.get(name);
+  if (!action) {
     throw new BadRequest('Acción desconocida');
   }
-  if (!spec.transports.includes(transport)) {
-    throw new BadRequest(`La acción ${name} se envía por ${spec.transports.join(' o ')}`, 405);
+  if (!action.transports.includes(transport)) {
+    throw new BadRequest(`La acción ${name} se envía por ${action.transports.join(' o ')}`, 405);
   }
-  authorize(spec, source, ctx, caller);
+  authorize(action, source, ctx, caller);
   const params = new Params(source);
-  return spec.atomic ? ctx.db.transaction(() => spec.run(params, ctx))() : spec.run(params, ctx);
+  return action.atomic ? ctx.db.transaction(() => action.run(params, ctx))() : action.run(params, ctx);
 }
