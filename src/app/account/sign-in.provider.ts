@@ -5,6 +5,7 @@ import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from '../core
 import { AccountSession, SavedRetry } from '../core/account-session';
 import { LoadingProvider } from '../ui/loading.provider';
 import { StorageProvider } from '../core/storage.provider';
+import { BootHintProvider } from '../core/boot-hint.provider';
 import { AccountClient } from './account.client';
 
 export type SignInOutcome =
@@ -26,6 +27,7 @@ export class SignInProvider {
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(AccountSession);
   private readonly loading = inject(LoadingProvider);
+  private readonly bootHint = inject(BootHintProvider);
 
   async signIn(user: string, password: string, remember: boolean): Promise<SignInOutcome> {
     // The overlay goes up before the digest is computed, so a second tap finds it in place.
@@ -48,6 +50,7 @@ export class SignInProvider {
     if (!isRecord(data) || !isRecord(data['customer'])) return { kind: 'malformed' };
     if (remember) this.storage.set('loginInfo', { email: user, pass: password } satisfies LoginInfo);
     else this.storage.remove('loginInfo');
+    this.bootHint.remembered(remember);
     this.session.begin(data as UserData, user, sessionTokenOf(data));
     return { kind: 'signed-in' };
   }

@@ -1,10 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { Component, ElementRef, Injector, ViewEncapsulation, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { LoginInfo, UserData } from '../../models/customer';
 import { AlertProvider } from '../../ui/alert.provider';
 import { AppConfig } from '../../core/app-config';
@@ -16,12 +11,18 @@ import { PlatformProvider } from '../../core/native/platform.provider';
 import { SignInProvider } from '../sign-in.provider';
 import { StorageProvider } from '../../core/storage.provider';
 import { whenText } from '../../ui/when-text';
+import { StaticScreenProvider } from '../../ui/static-screen.provider';
+
+let screens = 0;
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
+  // Its styles also serve the copy of the screen in index.html, outside any component.
+  encapsulation: ViewEncapsulation.None,
+  // Native fields: the first screen needs neither Ionic's inputs nor Angular's forms.
+  imports: [IonContent],
 })
 export class HomePage {
   private readonly storage = inject(StorageProvider);
@@ -30,6 +31,13 @@ export class HomePage {
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
   private readonly lastKnown = inject(LastKnownProvider);
+  private readonly staticScreen = inject(StaticScreenProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  // A log-out sets a new sign-in screen while the old one leaves: each names its fields by ids of its own.
+  private readonly screen = screens++;
+  protected readonly ids = { user: `sign-in-${this.screen}-user`, password: `sign-in-${this.screen}-password` };
 
   protected readonly user = signal('');
   protected readonly password = signal('');
@@ -49,11 +57,20 @@ export class HomePage {
 
   protected fillRemembered(): void {
     this.remember.set(true);
-    void this.storage.get<LoginInfo>('loginInfo').then((info) => {
-      if (!isRecord(info)) return;
-      this.user.set(textOf(info['email']));
-      this.password.set(textOf(info['pass']));
-    });
+    void this.storage
+      .get<LoginInfo>('loginInfo')
+      .then((info) => {
+        if (!isRecord(info)) return;
+        this.user.set(textOf(info['email']));
+        this.password.set(textOf(info['pass']));
+      })
+      .catch(() => undefined)
+      .finally(() => this.takeOverStaticScreen());
+  }
+
+  /** What the customer typed, ticked or tapped on index.html's copy before the app was up wins over the fill. */
+  private takeOverStaticScreen(): void {
+    afterNextRender(() => this.staticScreen.handOver(this.host.nativeElement), { injector: this.injector });
   }
 
   protected submit(event: Event): void {
@@ -98,7 +115,11 @@ export class HomePage {
     window.location.href = this.config.onlineStoreURL;
   }
 
-  protected text(event: CustomEvent<{ value?: string | null }>): string {
-    return event.detail.value ?? '';
+  protected valueOf(event: Event): string {
+    return event.target instanceof HTMLInputElement ? event.target.value : '';
+  }
+
+  protected checkedOf(event: Event): boolean {
+    return event.target instanceof HTMLInputElement && event.target.checked;
   }
 }
