@@ -83,12 +83,13 @@ function serialise() {
   });
   const root = document.documentElement;
   const mode = modes.find((name) => root.classList.contains(name));
+  // Rules of either look, and of the page before the app takes over (html.static-first).
   for (const name of modes) {
     root.classList.remove(...modes);
-    root.classList.add(name);
+    root.classList.add(name, 'static-first');
     for (const sheet of sheets) visit(sheet.cssRules);
   }
-  root.classList.remove(...modes);
+  root.classList.remove(...modes, 'static-first');
   root.classList.add(mode);
   const text = (rules) =>
     [...rules]

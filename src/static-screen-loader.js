@@ -7,8 +7,10 @@
   var script = doc.currentScript;
   var started = false;
 
-  // Ionic's choice of look: ?ionic:mode=…, else iOS on an iPhone or iPad, else Material.
-  var asked = /[?&]ionic:mode=(ios|md)\b/.exec(location.search);
+  // Ionic's choice of look: ?ionic:mode=… or window.Ionic's config, else iOS on an iPhone or iPad, else Material.
+  var query = /[?&]ionic:mode=(ios|md)\b/.exec(location.search);
+  var config = window.Ionic && window.Ionic.config && window.Ionic.config.mode;
+  var asked = query ? query : config === 'ios' || config === 'md' ? [config, config] : null;
   var ua = navigator.userAgent;
   var ipad = /iPad/i.test(ua) || (/Macintosh/i.test(ua) && navigator.maxTouchPoints > 1);
   root.classList.add(asked ? asked[1] : /iPhone|iPod/i.test(ua) || ipad ? 'ios' : 'md', 'static-first');
