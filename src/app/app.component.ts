@@ -47,8 +47,9 @@ export class AppComponent {
   }
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
+  // A fetch cut by a lost connection is no fault: the card form loads the gateway itself when it needs it.
   private startLater(): void {
-    void import('./core/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start());
-    void import('./core/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start());
+    void import('./core/payment-gateway.provider').then((m) => this.injector.get(m.PaymentGatewayProvider).start(), () => undefined);
+    void import('./core/app-update.provider').then((m) => this.injector.get(m.AppUpdateProvider).start(), () => undefined);
   }
 }
