@@ -136,8 +136,8 @@ test.describe('focus around the saved data', () => {
     await overlayGone(page);
     // The leaving overlay hands focus back to the field first.
     await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
-    for (let step = 0; step < 8 && !(await focusWithin(page, '.saved ion-button')); step++) await page.keyboard.press('Tab');
-    expect(await focusWithin(page, '.saved ion-button'), 'Tab reaches "Ver mis datos guardados"').toBe(true);
+    for (let step = 0; step < 8 && !(await focusWithin(page, '.saved button')); step++) await page.keyboard.press('Tab');
+    expect(await focusWithin(page, '.saved button'), 'Tab reaches "Ver mis datos guardados"').toBe(true);
     await page.keyboard.press('Enter');
     await expect(list(page).getByText(/^Sin conexión · datos de /)).toBeVisible();
     await expect(heading(page, 'Mis Sims')).toBeFocused();

@@ -1,7 +1,7 @@
 import { Page, Response } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { API_URL, FakeBackend, GATEWAY_SCRIPT_URL } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, expect, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, appStarted, expect, signIn, test } from './support/fixtures';
 import { versionKept } from './support/service-worker';
 
 function signInForm(page: Page) {
@@ -19,6 +19,7 @@ test.describe('installable web app', () => {
     void appErrors;
     await page.goto('/');
     await expect(signInForm(page).submit).toBeVisible();
+    await appStarted(page);
     await versionKept(page);
 
     await context.setOffline(true);
@@ -30,7 +31,9 @@ test.describe('installable web app', () => {
     const form = signInForm(page);
     await expect(form.submit).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Sin conexión a internet' })).toBeVisible();
+    // The first touch starts the app, whose code the worker holds.
     await form.user.fill(CUSTOMER.email);
+    await expect(page.locator('#static-screen')).toHaveCount(0);
     await expect(form.user).toHaveValue(CUSTOMER.email);
     expect(fromWorker).toContain('page');
     expect(fromWorker.some((path) => /^\/main-.*\.js$/.test(path))).toBe(true);
@@ -43,6 +46,7 @@ test.describe('installable web app', () => {
       route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body: 'window.gatewayLoaded = true;' }),
     );
     await page.goto('/');
+    await appStarted(page);
     await versionKept(page);
 
     const responses: Response[] = [];
@@ -52,10 +56,10 @@ test.describe('installable web app', () => {
       if (request.serviceWorker()) workerRequests.push(request.url());
     });
     await page.reload();
-    await expect.poll(() => page.evaluate(() => 'gatewayLoaded' in window)).toBe(true);
-    backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
     const form = signInForm(page);
     await form.user.fill(CUSTOMER.email);
+    await expect.poll(() => page.evaluate(() => 'gatewayLoaded' in window)).toBe(true);
+    backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
     await form.password.fill('secreto');
     await form.submit.click();
     await expect(page.getByText('Mis Sims')).toBeVisible();

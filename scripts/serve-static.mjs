@@ -1,4 +1,5 @@
-// Serves the production build (www/) on loopback, gzip-compressed, with the app's index for navigation paths,
+// Serves the production build (www/) on loopback, brotli- or gzip-compressed (from the build's .br
+// and .gz files when they are current, else gzip on the fly), with the app's index for navigation paths,
 // and the headers README.md asks of a web host: the build's own content security policy among them.
 import { readFileSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
@@ -58,6 +59,22 @@ async function openFile(file) {
   return null;
 }
 
+/**
+ * The build's compressed copy of `file` the client accepts (brotli first), opened; null when there is
+ * none or it is older than the file (a step that rewrote the file after compression).
+ */
+async function precompressed(file, found, accepted) {
+  const { mtimeMs } = await found.handle.stat();
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (!new RegExp(`\\b${encoding}\\b`).test(accepted)) continue;
+    const copy = await openFile(file + suffix);
+    if (!copy) continue;
+    if ((await copy.handle.stat()).mtimeMs >= mtimeMs) return { encoding, found: copy };
+    await copy.handle.close();
+  }
+  return null;
+}
+
 function plain(res, status, text, headers = {}) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(text);
@@ -112,17 +129,30 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1', log
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', ...securityHeaders() };
     // Hashed bundles never change; the index and the service worker's files must always be fresh.
     headers['Cache-Control'] = ext === '.html' || ALWAYS_FRESH.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000';
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) headers['Content-Encoding'] = 'gzip';
-    else headers['Content-Length'] = String(found.size);
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const compressible = COMPRESSIBLE.has(ext);
+    if (compressible) headers['Vary'] = 'Accept-Encoding';
+    const stored = compressible ? await precompressed(file, found, accepted) : null;
+    let body = found;
+    let gzip = false;
+    if (stored) {
+      await found.handle.close();
+      body = stored.found;
+      headers['Content-Encoding'] = stored.encoding;
+      headers['Content-Length'] = String(body.size);
+    } else {
+      gzip = compressible && /\bgzip\b/.test(accepted);
+      if (gzip) headers['Content-Encoding'] = 'gzip';
+      else headers['Content-Length'] = String(found.size);
+    }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
-      await found.handle.close();
+      await body.handle.close();
       res.end();
       return;
     }
     // pipeline closes the file whatever ends the response: the last byte, a read error or the client leaving.
-    const stages = [found.handle.createReadStream(), ...(gzip ? [createGzip()] : []), res];
+    const stages = [body.handle.createReadStream(), ...(gzip ? [createGzip()] : []), res];
     pipeline(stages, (error) => {
       if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') log(`serve-static: ${req.url}: ${error.message}`);
     });

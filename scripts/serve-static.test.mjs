@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { serveStatic } from './serve-static.mjs';
 
 const POLICY = "default-src 'none'; script-src 'self'";
@@ -186,5 +187,38 @@ describe('faults', { timeout: 20_000 }, () => {
     assert.equal(head.headers['content-length'], String('main-ABC123.js'.length));
     await settle();
     assert.equal(openUnderRoot(), 0);
+  });
+});
+
+describe('compressed copies from the build', () => {
+  const cases = [
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: undefined },
+  ];
+  for (const { accept, encoding } of cases) {
+    test(`Accept-Encoding "${accept}" gets ${encoding ?? 'the plain file'}`, async () => {
+      const text = 'console.log("compressed");'.repeat(50);
+      writeFileSync(join(root, 'chunk-PRE.js'), text);
+      writeFileSync(join(root, 'chunk-PRE.js.br'), brotliCompressSync(text));
+      writeFileSync(join(root, 'chunk-PRE.js.gz'), gzipSync(text));
+      const res = await get('/chunk-PRE.js', { 'Accept-Encoding': accept });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      const body = encoding === 'br' ? brotliDecompressSync(res.bytes) : encoding === 'gzip' ? gunzipSync(res.bytes) : res.bytes;
+      assert.equal(body.toString(), text);
+      assert.equal(Number(res.headers['content-length']), res.bytes.length);
+    });
+  }
+
+  test('a copy older than its file (rewritten after compression) is not sent', async () => {
+    writeFileSync(join(root, 'late.css'), 'old');
+    writeFileSync(join(root, 'late.css.br'), brotliCompressSync('old'));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(root, 'late.css.br'), past, past);
+    writeFileSync(join(root, 'late.css'), 'new');
+    const res = await get('/late.css', { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(res.bytes).toString(), 'new');
   });
 });

@@ -207,15 +207,15 @@ export function resolveSettings(env = process.env) {
  * The app's content security policy, from its settings. The built index.html carries it in a
  * <meta> (all the native shells get); `headerPolicy` adds what only a response header can say.
  */
-export function contentSecurityPolicy(settings, handlerHashes = []) {
+export function contentSecurityPolicy(settings, handlerHashes = [], scriptHashes = []) {
   const sources = (...list) => [...new Set(list)].join(' ');
-  // The build's own inline handlers (critical-CSS inlining loads the stylesheet with one) are
-  // allowed by their hashes alone; no other inline script runs.
+  // The build's own inline handlers (critical-CSS inlining loads the stylesheet with one) and its
+  // one inline script (the first screen's loader) are allowed by their hashes alone; no other inline script runs.
   const handlers = handlerHashes.length > 0 ? ["'unsafe-hashes'", ...handlerHashes] : [];
   return [
     "default-src 'none'",
     // The gateway's one script by its full address, not everything its origin serves.
-    `script-src ${sources("'self'", settings.gatewayScriptURL, ...handlers)}`,
+    `script-src ${sources("'self'", settings.gatewayScriptURL, ...scriptHashes, ...handlers)}`,
     // Angular and Ionic put component styles in <style> elements at run time, and the brand
     // shell's own <style> paints before any script: no hash can cover styles made at run time.
     // Style attributes are never needed: both set styles through the style object, which CSP allows.
@@ -236,6 +236,14 @@ export function contentSecurityPolicy(settings, handlerHashes = []) {
 /** The CSP hashes of the inline event handlers in `html`, e.g. the stylesheet's onload. */
 export function inlineHandlerHashes(html) {
   const hashes = [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  );
+  return [...new Set(hashes)];
+}
+
+/** The CSP hashes of the inline <script> elements in `html` (those without a src). */
+export function inlineScriptHashes(html) {
+  const hashes = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
   );
   return [...new Set(hashes)];
@@ -284,7 +292,7 @@ function main() {
     // After the build: the built index.html gets the policy of the settings it was built with.
     const index = resolve(process.argv[indexAt + 1]);
     const built = readFileSync(index, 'utf8');
-    const html = withPolicy(built, contentSecurityPolicy(settings, inlineHandlerHashes(built)));
+    const html = withPolicy(built, contentSecurityPolicy(settings, inlineHandlerHashes(built), inlineScriptHashes(built)));
     writeFileSync(index, html);
     // The service worker refuses a version whose files differ from its manifest's hashes.
     const manifest = join(dirname(index), 'ngsw.json');

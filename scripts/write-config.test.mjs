@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
-  DEFAULTS, checkSettings, contentSecurityPolicy, envName, headerPolicy, inlineHandlerHashes, isRelease, policyOf, resolveSettings,
+  DEFAULTS, checkSettings, contentSecurityPolicy, envName, headerPolicy, inlineHandlerHashes, inlineScriptHashes, isRelease, policyOf, resolveSettings,
   withIndexHash, withPolicy,
 } from './write-config.mjs';
 
@@ -256,4 +256,13 @@ test("the build's inline handlers are allowed by their hashes alone", () => {
   assert.equal(scripts, `'self' http://127.0.0.1:8787/gateway/tokenizer.js 'unsafe-hashes' ${hashes[0]}`);
   assert.deepEqual(inlineHandlerHashes('<link rel="stylesheet" href="styles.css">'), []);
   assert.doesNotMatch(directives(contentSecurityPolicy(DEFAULTS))['script-src'], /unsafe/);
+});
+
+test('the inline loader is allowed by its hash, without unsafe-hashes; scripts with a src are not hashed', () => {
+  const code = '(function () { document.documentElement.classList.add("md"); })();';
+  const html = `<script data-main="main-X.js">${code}</script><script src="main-X.js" type="module"></script>`;
+  const hashes = inlineScriptHashes(html);
+  assert.deepEqual(hashes, [`'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
+  const scripts = directives(contentSecurityPolicy(DEFAULTS, [], hashes))['script-src'];
+  assert.equal(scripts, `'self' http://127.0.0.1:8787/gateway/tokenizer.js ${hashes[0]}`);
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { appStarted } from './app-start';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -22,6 +23,7 @@ const IONIC_INTERNAL: { rule: string; target: RegExp; why: string }[] = [
 
 /** Waits until Ionic marks keyboard focus (.ion-focused), which it starts once the browser is first idle. */
 export async function keyboardFocusMarked(page: Page): Promise<void> {
+  await appStarted(page);
   await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: object } | null)?.focusVisible);
 }
 

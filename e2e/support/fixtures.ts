@@ -1,6 +1,8 @@
 import { Page, expect, test as base } from '@playwright/test';
 import { FakeBackend } from './backend';
 
+export { appStarted } from './app-start';
+
 export { expect };
 
 export const CUSTOMER = {

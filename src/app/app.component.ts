@@ -54,7 +54,7 @@ export class AppComponent {
   }
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
-  // The connection can go while their code is on its way: then they stay off for this run, quietly.
+  // The connection can go while their code is on its way: then they load on the next reconnection.
   private startLater(): void {
     this.startOnceLoaded(
       () => import('./core/payment-gateway.provider'),

@@ -7,6 +7,7 @@ import { LoadingProvider } from '../ui/loading.provider';
 import { PlatformProvider } from '../core/native/platform.provider';
 import { StorageProvider } from '../core/storage.provider';
 import { LastKnownProvider } from '../core/last-known.provider';
+import { BootHintProvider } from '../core/boot-hint.provider';
 import { AccountClient } from './account.client';
 
 export type SignInOutcome =
@@ -39,6 +40,7 @@ export class SignInProvider {
   private readonly loading = inject(LoadingProvider);
   private readonly lastKnown = inject(LastKnownProvider);
   private readonly isBrowser = inject(PlatformProvider).isBrowser();
+  private readonly bootHint = inject(BootHintProvider);
 
   async signIn(user: string, password: string, remember: boolean): Promise<SignInOutcome> {
     // The overlay goes up before the digest is computed, so a second tap finds it in place.
@@ -65,6 +67,7 @@ export class SignInProvider {
     // A browser's files can be read by anyone at the computer: there only the identifier is remembered.
     if (remember) this.storage.set('loginInfo', (this.isBrowser ? { email: user } : { email: user, pass: password }) satisfies LoginInfo);
     else this.storage.remove('loginInfo');
+    this.bootHint.remembered(remember);
     const userData = data as UserData;
     // The backend's own digest when it sends it; it takes the one computed here as well.
     const digest = textOf(userData.customer.passwordHash) || passwordHash;

@@ -1,10 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { Component, ElementRef, Injector, ViewEncapsulation, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { AlertProvider } from '../../ui/alert.provider';
 import { AppConfig } from '../../core/app-config';
 import { NavProvider } from '../../core/nav.provider';
@@ -13,16 +8,20 @@ import { PlatformProvider } from '../../core/native/platform.provider';
 import { SignInProvider } from '../sign-in.provider';
 import { whenText } from '../../ui/when-text';
 import { ToastProvider } from '../../ui/toast.provider';
+import { StaticScreenProvider } from '../../ui/static-screen.provider';
 
 const NOTHING_SAVED = 'Sin conexión. No hay datos guardados de esta cuenta en este dispositivo.';
 
-let titles = 0;
+let screens = 0;
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
+  // Its styles also serve the copy of the screen in index.html, outside any component.
+  encapsulation: ViewEncapsulation.None,
+  // Native fields: the first screen needs neither Ionic's inputs nor Angular's forms.
+  imports: [IonContent],
 })
 export class HomePage {
   private readonly alerts = inject(AlertProvider);
@@ -30,13 +29,22 @@ export class HomePage {
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
   private readonly toast = inject(ToastProvider);
+  private readonly staticScreen = inject(StaticScreenProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  // A log-out sets a new sign-in screen while the old one leaves: each names its heading and fields by ids of its own.
+  private readonly screen = screens++;
+  protected readonly ids = {
+    title: `sign-in-${this.screen}-title`,
+    user: `sign-in-${this.screen}-user`,
+    password: `sign-in-${this.screen}-password`,
+  };
 
   protected readonly user = signal('');
   protected readonly password = signal('');
   protected readonly remember = signal(true);
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
-  // A log-out sets a new sign-in screen while the old one leaves: each names its heading by an id of its own.
-  protected readonly titleId = `sign-in-title-${titles++}`;
   private readonly savedOffer = signal<{ since: number; user: string } | null>(null);
   /** When the saved data on offer arrived; offered only while the field holds the identifier that failed. */
   protected readonly savedSince = computed(() => {
@@ -51,12 +59,21 @@ export class HomePage {
 
   protected fillRemembered(): void {
     this.remember.set(true);
-    void this.signIn.remembered().then((remembered) => {
-      if (!remembered) return;
-      this.user.set(remembered.user);
-      // A browser remembers no password: what was typed stays (empty on a new screen).
-      if (remembered.password !== undefined) this.password.set(remembered.password);
-    });
+    void this.signIn
+      .remembered()
+      .then((remembered) => {
+        if (!remembered) return;
+        this.user.set(remembered.user);
+        // A browser remembers no password: what was typed stays (empty on a new screen).
+        if (remembered.password !== undefined) this.password.set(remembered.password);
+      })
+      .catch(() => undefined)
+      .finally(() => this.takeOverStaticScreen());
+  }
+
+  /** What the customer typed, ticked or tapped on index.html's copy before the app was up wins over the fill. */
+  private takeOverStaticScreen(): void {
+    afterNextRender(() => this.staticScreen.handOver(this.host.nativeElement), { injector: this.injector });
   }
 
   protected submit(event: Event): void {
@@ -103,7 +120,11 @@ export class HomePage {
     window.location.href = this.config.onlineStoreURL;
   }
 
-  protected text(event: CustomEvent<{ value?: string | null }>): string {
-    return event.detail.value ?? '';
+  protected valueOf(event: Event): string {
+    return event.target instanceof HTMLInputElement ? event.target.value : '';
+  }
+
+  protected checkedOf(event: Event): boolean {
+    return event.target instanceof HTMLInputElement && event.target.checked;
   }
 }

@@ -1,0 +1,132 @@
+import { Page, Route } from '@playwright/test';
+import { CUSTOMER, SIMS, USER_DATA, appStarted, expect, test } from './support/fixtures';
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const MAIN_SCRIPT = /\/main-[^/]+\.js$/;
+
+/** Holds the app's code back until `release` is called: the static screen is all there is meanwhile. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MAIN_SCRIPT, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** How many pixels differ between two screenshots, counted in a blank page's canvas (the app's policy allows no data: fetch). */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  return blank.evaluate(
+    async ([first, second]) => {
+      const load = async (base64: string) => createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+      const [x, y] = await Promise.all([load(first), load(second)]);
+      const canvas = new OffscreenCanvas(x.width, x.height);
+      const context = canvas.getContext('2d')!;
+      const pixels = (image: ImageBitmap) => {
+        context.clearRect(0, 0, x.width, x.height);
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, x.width, x.height).data;
+      };
+      const [p, q] = [pixels(x), pixels(y)];
+      // A shadow drawn in another compositing layer may come out one or two levels apart: no eye sees that.
+      const apart = (at: number) => Math.max(...[0, 1, 2].map((channel) => Math.abs(p[at + channel] - q[at + channel])));
+      let differ = 0;
+      for (let at = 0; at < p.length; at += 4) if (apart(at) > 8) differ++;
+      return x.width === y.width && x.height === y.height ? differ : -1;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test.describe('static first screen', () => {
+  for (const mode of ['md', 'ios'] as const) {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      test(`looks the same before and after the app starts, ${mode} at ${viewport.width}×${viewport.height}`, async ({ browser }) => {
+        const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers: 'block', userAgent: mode === 'ios' ? IPHONE : undefined });
+        const page = await context.newPage();
+        await page.goto('/');
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+        await expect(page.locator('#static-screen')).toBeVisible();
+        const before = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+        await appStarted(page);
+        await page.mouse.move(0, 0);
+        const after = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+        expect(await differingPixels(page, before, after), 'pixels that differ').toBe(0);
+        await context.close();
+      });
+    }
+  }
+
+  test('without a touch the app stays unloaded; a deep address shows the sign-in screen at /home', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/sim-detail');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveTitle('Iniciar sesión · Nubiro');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(scripts).toEqual([]);
+  });
+
+  test('what is typed, unticked and tapped before the start is kept, and the sign-in is sent once', async ({ page, backend }) => {
+    backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('checkbox', { name: 'Recordar datos de acceso' }).uncheck();
+    const button = page.getByRole('button', { name: 'Iniciar sesión' });
+    await button.click();
+    await button.click();
+    expect(backend.sent('getUser')).toHaveLength(0);
+    release();
+    await expect(page.getByText('Mis Sims')).toBeVisible();
+    const sent = backend.sent('getUser');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query.find(([name]) => name === 'emailUsuario')?.[1]).toBe(CUSTOMER.email);
+    // Unticked: nothing remembered, so the next visit does not start the app at once.
+    expect(await page.evaluate(() => localStorage.getItem('nubiro.remembered'))).toBeNull();
+  });
+
+  test('focus and the caret stay in the field being typed in while the app takes over', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    const user = page.getByRole('textbox', { name: 'E-mail / Número' });
+    await user.click();
+    await page.keyboard.type('ana');
+    release();
+    await expect(page.locator('#static-screen')).toHaveCount(0);
+    await page.keyboard.type('@correo.mx');
+    await expect(user).toBeFocused();
+    await expect(user).toHaveValue('ana@correo.mx');
+    await expect(page.getByRole('checkbox', { name: 'Recordar datos de acceso' })).toBeChecked();
+  });
+
+  test('with credentials remembered the app starts at once and fills them in', async ({ page, backend }) => {
+    backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByText('Mis Sims')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('nubiro.remembered'))).toBe('1');
+    const started = page.waitForRequest(MAIN_SCRIPT);
+    await page.goto('/');
+    await started;
+    await expect(page.locator('#static-screen')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+  });
+
+  test('offline, the static screen shows the connection notice', async ({ page, context }) => {
+    await page.goto('/');
+    await context.setOffline(true);
+    await expect(page.getByText('Sin conexión a internet')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('Sin conexión a internet')).toBeHidden();
+  });
+});

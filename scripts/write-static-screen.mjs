@@ -1,0 +1,177 @@
+// After the build: writes the sign-in screen into www/index.html as plain markup, so the first screen
+// is usable before any of the app's code is fetched. The markup is the app's own, rendered by the
+// built app in headless Chromium and serialised (never a hand-kept copy), with the style rules that
+// reach it and the loader (src/static-screen-loader.js) that starts the app on the first intent.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { serveStatic } from './serve-static.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+// Pictures up to this size travel inside the page: the logo is the screen's largest paint.
+const INLINE_IMAGE_BYTES = 16 * 1024;
+const MAIN_SCRIPT = /<script src="([^"]+)" type="module"><\/script>/;
+const APP_SHELL = /<div id="app-shell"[^>]*>.*?<\/div>/s;
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('write-static-screen: no Chromium found (set CHROME_PATH)');
+}
+
+/** In the page: the copy of the screen and the rules of the page's style sheets that reach it. */
+function serialise() {
+  const screen = document.querySelector('app-home .home-screen');
+  const notice = document.querySelector('app-connection-notice');
+  if (!screen || !notice) throw new Error('the sign-in screen or the connection notice is not on the page');
+  const wrapper = document.createElement('div');
+  wrapper.id = 'static-screen';
+  wrapper.className = 'static-screen';
+  for (const original of [screen, notice]) {
+    const clone = original.cloneNode(true);
+    // Bound properties are not attributes: the copy must start as the screen does.
+    const inputs = original.querySelectorAll('input');
+    clone.querySelectorAll('input').forEach((input, at) => {
+      if (inputs[at].checked) input.setAttribute('checked', '');
+    });
+    wrapper.append(clone);
+  }
+  wrapper.querySelector('app-connection-notice').hidden = true;
+  // The app's screen stays in the page under the copy until it takes over: ids must not clash.
+  for (const element of wrapper.querySelectorAll('[id]')) element.id = `static-${element.id}`;
+  for (const label of wrapper.querySelectorAll('label[for]')) label.htmlFor = `static-${label.htmlFor}`;
+  const comments = document.createTreeWalker(wrapper, NodeFilter.SHOW_COMMENT);
+  const dropped = [];
+  while (comments.nextNode()) dropped.push(comments.currentNode);
+  dropped.forEach((comment) => comment.remove());
+  document.body.prepend(wrapper);
+
+  const candidates = [document.documentElement, document.body, document.querySelector('app-root'), ...wrapper.querySelectorAll('*'), wrapper];
+  const modes = ['md', 'ios'];
+  const matches = (selectorText) =>
+    selectorText.split(',').some((one) => {
+      // States (:focus, :checked, ::placeholder…) count as reachable: the screen enters them.
+      const bare = one.replace(/::?[\w-]+(\((?:[^()]|\([^()]*\))*\))?/g, '').trim();
+      if (bare === '') return true;
+      try {
+        return candidates.some((element) => element.matches(bare));
+      } catch {
+        return true;
+      }
+    });
+  const reached = new Set();
+  const visit = (rules) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSStyleRule) {
+        if (matches(rule.selectorText)) reached.add(rule);
+      } else if (rule.cssRules) visit(rule.cssRules);
+    }
+  };
+  // The app's stylesheet and the styles Angular and Ionic add at run time; index.html's own <style>
+  // elements come before the stylesheet and stay where they are.
+  const link = document.querySelector('link[rel="stylesheet"]');
+  const sheets = [...document.styleSheets].filter((sheet) => {
+    const owner = sheet.ownerNode;
+    return owner === link || (owner instanceof HTMLStyleElement && link.compareDocumentPosition(owner) & Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+  const root = document.documentElement;
+  const mode = modes.find((name) => root.classList.contains(name));
+  // Rules of either look, and of the page before the app takes over (html.static-first).
+  for (const name of modes) {
+    root.classList.remove(...modes);
+    root.classList.add(name, 'static-first');
+    for (const sheet of sheets) visit(sheet.cssRules);
+  }
+  root.classList.remove(...modes, 'static-first');
+  root.classList.add(mode);
+  const text = (rules) =>
+    [...rules]
+      .map((rule) => {
+        if (rule instanceof CSSStyleRule) return reached.has(rule) ? rule.cssText : '';
+        if (rule instanceof CSSImportRule) return '';
+        if (rule instanceof CSSGroupingRule || (typeof CSSLayerBlockRule !== 'undefined' && rule instanceof CSSLayerBlockRule)) {
+          const inner = text(rule.cssRules);
+          return inner ? rule.cssText.slice(0, rule.cssText.indexOf('{')) + '{' + inner + '}' : '';
+        }
+        return rule.cssText;
+      })
+      .join('');
+  const css = sheets.map((sheet) => text(sheet.cssRules)).join('');
+  const html = wrapper.outerHTML;
+  wrapper.remove();
+  return { html, css, title: document.title };
+}
+
+/** Renders the built app in `www` and returns the static screen's parts. */
+export async function renderStaticScreen(www) {
+  const server = await serveStatic({ root: www, port: 0, log: () => undefined });
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    // Only the app's own files: the render must not depend on a backend or the gateway.
+    await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}/home`);
+    await page.locator('app-home .home-screen button[type="submit"]').waitFor({ timeout: 30_000 });
+    await context.setOffline(true);
+    await page.locator('app-connection-notice .text').waitFor({ timeout: 10_000 });
+    const parts = await page.evaluate(serialise);
+    if (errors.length > 0) throw new Error(`the app failed while rendering: ${errors.join('; ')}`);
+    return parts;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function inlineImages(html, www) {
+  return html.replace(/ src="(assets\/[^"]+\.(jpg|png|svg))"/g, (whole, path, ext) => {
+    const file = join(www, path);
+    if (statSync(file).size > INLINE_IMAGE_BYTES) return whole;
+    const type = { jpg: 'image/jpeg', png: 'image/png', svg: 'image/svg+xml' }[ext];
+    return ` src="data:${type};base64,${readFileSync(file).toString('base64')}"`;
+  });
+}
+
+const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/** The built index.html with the static screen, its styles and its loader in place of the app's start. */
+export function withStaticScreen(index, { html, css, title }, loader) {
+  const main = MAIN_SCRIPT.exec(index);
+  if (!main) throw new Error('index.html: no module script to start the app with');
+  if (!APP_SHELL.test(index)) throw new Error('index.html: no #app-shell to put the screen in');
+  const head =
+    `<style id="static-screen-style">${css.replace(/<\/style/gi, '<\\/style')}</style>\n` +
+    `<script data-main="${main[1]}">${loader.trim()}</script>\n`;
+  return index
+    .replace(MAIN_SCRIPT, '')
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`)
+    .replace('</head>', () => `${head}</head>`)
+    .replace(APP_SHELL, () => html);
+}
+
+async function main() {
+  const www = resolve(process.argv[2] ?? join(ROOT, 'www'));
+  const indexFile = join(www, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  const parts = await renderStaticScreen(www);
+  const loader = readFileSync(join(ROOT, 'src/static-screen-loader.js'), 'utf8');
+  writeFileSync(indexFile, withStaticScreen(index, { ...parts, html: inlineImages(parts.html, www) }, loader));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((error) => {
+    console.error(`write-static-screen: ${error.message}`);
+    process.exit(1);
+  });
+}

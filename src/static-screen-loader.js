@@ -1,0 +1,84 @@
+// Runs inline in index.html's head (written there by scripts/write-static-screen.mjs), before the
+// app's code is fetched: the copy of the sign-in screen below it works as a plain page until the
+// customer's first touch, key or focus starts the app, which then takes the screen over.
+(function () {
+  var doc = document;
+  var root = doc.documentElement;
+  var script = doc.currentScript;
+  var started = false;
+
+  // Ionic's choice of look: ?ionic:mode=… or window.Ionic's config, else iOS on an iPhone or iPad, else Material.
+  var query = /[?&]ionic:mode=(ios|md)\b/.exec(location.search);
+  var config = window.Ionic && window.Ionic.config && window.Ionic.config.mode;
+  var asked = query ? query : config === 'ios' || config === 'md' ? [config, config] : null;
+  var ua = navigator.userAgent;
+  var ipad = /iPad/i.test(ua) || (/Macintosh/i.test(ua) && navigator.maxTouchPoints > 1);
+  root.classList.add(asked ? asked[1] : /iPhone|iPod/i.test(ua) || ipad ? 'ios' : 'md', 'static-first');
+
+  // A cold start opens the sign-in screen whatever the address, as the app's router does.
+  if (!/^\/home(\/[^/]*)?$/.test(location.pathname)) history.replaceState(history.state, '', '/home' + location.search);
+
+  function start() {
+    if (started) return;
+    started = true;
+    var main = doc.createElement('script');
+    main.type = 'module';
+    main.src = script.getAttribute('data-main');
+    doc.body.appendChild(main);
+  }
+
+  function startWhenParsed() {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start);
+    else start();
+  }
+
+  var cap = window.Capacitor;
+  var remembered = false;
+  try {
+    // Set by the app beside the remembered credentials (core/boot-hint.provider.ts): filling them needs the app.
+    remembered = localStorage.getItem('nubiro.remembered') === '1';
+  } catch (e) {
+    remembered = false;
+  }
+  if ((cap && cap.isNativePlatform && cap.isNativePlatform()) || remembered) startWhenParsed();
+  ['pointerdown', 'touchstart', 'keydown', 'focusin'].forEach(function (name) {
+    doc.addEventListener(name, startWhenParsed, { capture: true, passive: true });
+  });
+
+  function copy() {
+    return doc.getElementById('static-screen');
+  }
+
+  // A tap on a button of the copy is made again on the app's screen once it is up (the last one only).
+  function tapped(button) {
+    var screen = copy();
+    if (!screen || !button || !screen.contains(button)) return false;
+    screen.setAttribute('data-tapped', String([].indexOf.call(screen.querySelectorAll('input, button'), button)));
+    startWhenParsed();
+    return true;
+  }
+
+  doc.addEventListener('click', function (event) {
+    var button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (tapped(button)) event.preventDefault();
+  }, true);
+  // Enter in a field submits: the same as a tap on the form's submit button. Nothing is ever sent from here.
+  doc.addEventListener('submit', function (event) {
+    var screen = copy();
+    if (!screen || !screen.contains(event.target)) return;
+    event.preventDefault();
+    tapped(event.target.querySelector('button[type="submit"]'));
+  }, true);
+
+  // The connection notice, as the app shows it, while the device is offline.
+  function notice() {
+    var screen = copy();
+    var box = screen && screen.querySelector('app-connection-notice');
+    if (!box) return;
+    box.hidden = navigator.onLine;
+    root.style.setProperty('--connection-notice-height', (navigator.onLine ? 0 : box.offsetHeight) + 'px');
+  }
+  window.addEventListener('online', notice);
+  window.addEventListener('offline', notice);
+  doc.addEventListener('DOMContentLoaded', notice);
+})();
