@@ -1,6 +1,6 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, alertBox, appStarted, expect, overlayGone, signIn, test } from './support/fixtures';
 import { checkInstallability, networkRequests, notKept, versionKept } from './support/service-worker';
 
 const PROFILE = { msisdn: SIMS[0].msisdn, balance: 77.25, type: 'Prepago', status: 'Activa', iccid: '8952140000099', customerEmail: CUSTOMER.email };
@@ -132,6 +132,7 @@ test('without the worker, a screen whose code cannot be downloaded says it needs
   context,
 }) => {
   await page.goto('/');
+  await appStarted(page);
   await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Regístrate' }).click();

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
 import { DeployServer, deployServer, mainScript } from './support/deploy';
-import { CUSTOMER, PROFILE, expect, signIn, test as base } from './support/fixtures';
+import { CUSTOMER, PROFILE, appStarted, expect, signIn, test as base } from './support/fixtures';
 import { SERVED_ROOT, versionKept } from './support/service-worker';
 
 // Each worker serves the build and a later version of it on a port of its own; a test starts on
@@ -29,12 +29,16 @@ function updateToast(page: Page): Locator {
   return page.locator('ion-toast', { hasText: READY });
 }
 
-/** The main script the page runs: which of the two versions it is ('' while the page reloads). */
+/**
+ * The main script the page runs or, before a touch has started the app, the one its first screen
+ * will start: which of the two versions it is ('' while the page reloads).
+ */
 function runningMain(page: Page): Promise<string> {
   return page
     .evaluate(() => {
       const script = document.querySelector<HTMLScriptElement>('script[src*="main-"]');
-      return script ? new URL(script.src).pathname.slice(1) : '';
+      if (script) return new URL(script.src).pathname.slice(1);
+      return document.querySelector('script[data-main]')?.getAttribute('data-main') ?? '';
     })
     .catch(() => '');
 }
@@ -68,6 +72,7 @@ test('the server answers 404 for a hashed file the deploy removed, never the app
 test.describe('an open tab after a deploy, without the worker', () => {
   test('on the sign-in screen, a screen whose code is gone reloads the app once into the new version', async ({ page, server }) => {
     await page.goto('/');
+    await appStarted(page);
     // Deployed once the page is up, not while it still loads its first pieces.
     await settled(page);
     expect(await runningMain(page)).toBe(mainScript(server.first));
