@@ -53,20 +53,31 @@ async function dropOneListRequest(page: Page, backend: FakeBackend, then: Answer
 }
 
 test.describe('start-up on a link that drops', () => {
-  // Timing-bound: whether the cut meets the app's own late code or only ion-app's start-up imports
-  // (which have no catch) depends on the machine's load; it fails in about one full run in three.
-  // It needs a cut aimed at the app's own modules before it can count again.
-  test.fixme('code asked for after the first screen and cut off is fetched again once the connection is back, without an error', async ({ page }) => {
+  test('code asked for after the first screen and cut off is fetched again once the connection is back, without an error', async ({ page }) => {
+    // Time stands still until Ionic's own start-up code is in: what the app fetches a second later is held back.
+    await page.clock.install({ time: NOW });
+    await page.clock.pauseAt(new Date(NOW.getTime() + 1000));
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    // A key starts the app; its first frames run on the held clock, well short of its late code's second.
+    await page.keyboard.press('Shift');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return page.locator('#static-screen').count();
+      })
+      .toBe(0);
+    await expect(page.locator('app-home').getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await page.clock.runFor(100);
+    await page.waitForLoadState('networkidle');
     // The device still reports a connection, but nothing of the app's code gets through.
     const cut: string[] = [];
     await page.route('**/*.js', (route) => {
       cut.push(route.request().url());
       return route.abort('connectionreset');
     });
-    await expect.poll(() => cut.length, { timeout: 5000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1000);
+    await expect.poll(() => cut.length).toBeGreaterThan(0);
+    await page.clock.runFor(500);
     await page.unroute('**/*.js');
 
     const fetched: string[] = [];
