@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { transformSync } from 'esbuild';
 import { serveStatic } from './serve-static.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -13,6 +14,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const INLINE_IMAGE_BYTES = 16 * 1024;
 const MAIN_SCRIPT = /<script src="([^"]+)" type="module"><\/script>/;
 const APP_SHELL = /<div id="app-shell"[^>]*>.*?<\/div>/s;
+// What the first paint does without: the loader puts these back once the screen has painted.
+const AFTER_FIRST_PAINT = /<link rel="(?:icon|manifest|apple-touch-icon|stylesheet)"[^>]*>\s*/g;
 
 export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -150,10 +153,20 @@ export function withStaticScreen(index, { html, css, title }, loader) {
   const main = MAIN_SCRIPT.exec(index);
   if (!main) throw new Error('index.html: no module script to start the app with');
   if (!APP_SHELL.test(index)) throw new Error('index.html: no #app-shell to put the screen in');
+  const later = index.match(AFTER_FIRST_PAINT);
+  if (!later?.some((link) => link.includes('rel="stylesheet"'))) throw new Error('index.html: no stylesheet link to load after the first paint');
+  const minCss = transformSync(css, { loader: 'css', minify: true }).code.trim();
+  const minLoader = transformSync(loader, { loader: 'js', minify: true, target: 'es2017' }).code.trim();
   const head =
-    `<style id="static-screen-style">${css.replace(/<\/style/gi, '<\\/style')}</style>\n` +
-    `<script data-main="${main[1]}">${loader.trim()}</script>\n`;
+    `<style id="static-screen-style">${minCss.replace(/<\/style/gi, '<\\/style')}</style>\n` +
+    `<script data-main="${main[1]}">${minLoader}</script>\n`;
+  let first = true;
   return index
+    .replace(AFTER_FIRST_PAINT, () => {
+      if (!first) return '';
+      first = false;
+      return `<template id="after-first-paint">${later.map((link) => link.trim()).join('')}</template>\n  `;
+    })
     .replace(MAIN_SCRIPT, '')
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`)
     .replace('</head>', () => `${head}</head>`)

@@ -18,13 +18,59 @@
   // A cold start opens the sign-in screen whatever the address, as the app's router does.
   if (!/^\/home(\/[^/]*)?$/.test(location.pathname)) history.replaceState(history.state, '', '/home' + location.search);
 
+  // The stylesheet, manifest and icons wait until the screen has painted, so that on a slow link the
+  // first paint shares it with nothing; so does the backdrop picture (html.first-painted).
+  var later = false;
+  var stylesIn = true;
+  var whenStylesIn = [];
+  function stylesSettled() {
+    stylesIn = true;
+    whenStylesIn.splice(0).forEach(function (then) {
+      then();
+    });
+  }
+  function afterFirstPaint() {
+    if (later) return;
+    later = true;
+    var links = doc.getElementById('after-first-paint');
+    var styles = links && links.content.querySelector('link[rel="stylesheet"]');
+    if (styles) {
+      // Loaded or failed, it is settled: the app does not wait for a stylesheet that will never come.
+      stylesIn = false;
+      styles.addEventListener('load', stylesSettled);
+      styles.addEventListener('error', stylesSettled);
+    }
+    if (links) links.parentNode.replaceChild(links.content, links);
+    root.classList.add('first-painted');
+  }
+  try {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      afterFirstPaint();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) {
+    // No paint timing: once the page has loaded.
+    window.addEventListener('load', afterFirstPaint);
+  }
+
   function start() {
     if (started) return;
     started = true;
-    var main = doc.createElement('script');
-    main.type = 'module';
-    main.src = script.getAttribute('data-main');
-    doc.body.appendChild(main);
+    afterFirstPaint();
+    var src = script.getAttribute('data-main');
+    var preload = doc.createElement('link');
+    preload.rel = 'modulepreload';
+    preload.href = src;
+    doc.head.appendChild(preload);
+    var run = function () {
+      var main = doc.createElement('script');
+      main.type = 'module';
+      main.src = src;
+      doc.body.appendChild(main);
+    };
+    // The app draws itself under the copy and takes over at once: its stylesheet must be in by then.
+    if (stylesIn) run();
+    else whenStylesIn.push(run);
   }
 
   function startWhenParsed() {

@@ -1,0 +1,17 @@
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { serveStatic } from '/work/wt/static2/scripts/serve-static.mjs';
+import { writeFileSync } from 'node:fs';
+const root = process.argv[2];
+const server = await serveStatic({ root, port: 0, log: () => undefined });
+const url = `http://127.0.0.1:${server.address().port}/`;
+const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'] });
+const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+await chrome.kill(); server.close();
+writeFileSync('/tmp/lhr.json', JSON.stringify(lhr));
+const a = lhr.audits;
+console.log('LCP', a['largest-contentful-paint'].numericValue, 'FCP', a['first-contentful-paint'].numericValue);
+console.log(JSON.stringify(a['largest-contentful-paint-element'].details?.items?.map(i => i.items ?? i), null, 1).slice(0, 2500));
+const m = a.metrics.details.items[0];
+console.log('observed', { fcp: m.observedFirstContentfulPaint, lcp: m.observedLargestContentfulPaint, load: m.observedLoad, dcl: m.observedDomContentLoaded });
+for (const r of a['network-requests'].details.items) console.log(Math.round(r.networkRequestTime), Math.round(r.networkEndTime), r.resourceType, r.transferSize, r.url.slice(-60));
