@@ -209,8 +209,8 @@ export function resolveSettings(env = process.env) {
  */
 export function contentSecurityPolicy(settings, handlerHashes = [], scriptHashes = []) {
   const sources = (...list) => [...new Set(list)].join(' ');
-  // The build's own inline handlers (critical-CSS inlining loads the stylesheet with one) and its
-  // one inline script (the first screen's loader) are allowed by their hashes alone; no other inline script runs.
+  // Inline handlers the build writes, if any, and its one inline script (the first screen's loader)
+  // are allowed by their hashes alone; no other inline script runs.
   const handlers = handlerHashes.length > 0 ? ["'unsafe-hashes'", ...handlerHashes] : [];
   return [
     "default-src 'none'",

@@ -97,7 +97,7 @@ function serialise() {
   const text = (rules) =>
     [...rules]
       .map((rule) => {
-        if (rule instanceof CSSStyleRule) return reached.has(rule) ? rule.cssText : '';
+        if (rule instanceof CSSStyleRule) return reached.has(rule) && rule.style.length > 0 ? rule.cssText : '';
         if (rule instanceof CSSImportRule) return '';
         if (rule instanceof CSSGroupingRule || (typeof CSSLayerBlockRule !== 'undefined' && rule instanceof CSSLayerBlockRule)) {
           const inner = text(rule.cssRules);
@@ -106,6 +106,18 @@ function serialise() {
         return rule.cssText;
       })
       .join('');
+  // Custom properties that nothing the copy keeps refers to (most of Ionic's palettes) go: the copy
+  // travels inside the first response, and the app brings the whole stylesheet once it starts.
+  for (let removed = true; removed; ) {
+    removed = false;
+    const kept = sheets.map((sheet) => text(sheet.cssRules)).join('') + wrapper.outerHTML;
+    const used = new Set([...kept.matchAll(/var\(\s*(--[\w-]+)/g)].map(([, name]) => name));
+    for (const rule of reached) {
+      const unused = [...rule.style].filter((name) => name.startsWith('--') && !used.has(name));
+      unused.forEach((name) => rule.style.removeProperty(name));
+      removed ||= unused.length > 0;
+    }
+  }
   const css = sheets.map((sheet) => text(sheet.cssRules)).join('');
   const html = wrapper.outerHTML;
   wrapper.remove();
@@ -165,7 +177,8 @@ export function withStaticScreen(index, { html, css, title }, loader) {
     .replace(AFTER_FIRST_PAINT, () => {
       if (!first) return '';
       first = false;
-      return `<template id="after-first-paint">${later.map((link) => link.trim()).join('')}</template>\n  `;
+      // An empty icon meanwhile, or the browser asks for /favicon.ico during the first paint.
+      return `<link id="icon-until-painted" rel="icon" href="data:,">\n  <template id="after-first-paint">${later.map((link) => link.trim()).join('')}</template>\n  `;
     })
     .replace(MAIN_SCRIPT, '')
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`)

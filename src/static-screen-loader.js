@@ -41,6 +41,8 @@
       styles.addEventListener('error', stylesSettled);
     }
     if (links) links.parentNode.replaceChild(links.content, links);
+    var placeholder = doc.getElementById('icon-until-painted');
+    if (placeholder) placeholder.remove();
     root.classList.add('first-painted');
   }
   try {
