@@ -43,22 +43,57 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
 
 test.describe('static first screen', () => {
   for (const mode of ['md', 'ios'] as const) {
-    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
-      test(`looks the same before and after the app starts, ${mode} at ${viewport.width}×${viewport.height}`, async ({ browser }) => {
-        const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers: 'block', userAgent: mode === 'ios' ? IPHONE : undefined });
-        const page = await context.newPage();
-        await page.goto('/');
-        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
-        await expect(page.locator('#static-screen')).toBeVisible();
-        const before = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-        await appStarted(page);
-        await page.mouse.move(0, 0);
-        const after = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-        expect(await differingPixels(page, before, after), 'pixels that differ').toBe(0);
-        await context.close();
-      });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+        test(`looks the same before and after the app starts, ${mode} ${colorScheme} at ${viewport.width}×${viewport.height}`, async ({ browser }) => {
+          const context = await browser.newContext({
+            viewport,
+            colorScheme,
+            hasTouch: true,
+            isMobile: true,
+            serviceWorkers: 'block',
+            userAgent: mode === 'ios' ? IPHONE : undefined,
+          });
+          const page = await context.newPage();
+          await page.goto('/');
+          await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+          await expect(page.locator('#static-screen')).toBeVisible();
+          // The backdrop picture is asked for after the first paint: compared once it is in.
+          await expect(page.locator('html')).toHaveClass(/\bfirst-painted\b/);
+          await page.waitForLoadState('networkidle');
+          const before = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+          await appStarted(page);
+          await page.mouse.move(0, 0);
+          const after = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+          expect(await differingPixels(page, before, after), 'pixels that differ').toBe(0);
+          await context.close();
+        });
+      }
     }
   }
+
+  test('the first paint shares the link with nothing: stylesheet, manifest and icons are asked for after it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/\bfirst-painted\b/);
+    await page.waitForLoadState('networkidle');
+    const { painted, fetched } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+      fetched: performance.getEntriesByType('resource').map((entry) => ({ url: new URL(entry.name).pathname, at: entry.startTime })),
+    }));
+    expect(painted).toBeGreaterThan(0);
+    expect(fetched.map(({ url }) => url)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/styles-.+\.css$/), '/assets/imgs/favicon.png', '/assets/imgs/background-home.jpg']),
+    );
+    expect(fetched.filter(({ at }) => at < painted)).toEqual([]);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/imgs/favicon.png');
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  });
+
+  test('a stylesheet that cannot be had does not hold the app back', async ({ page }) => {
+    await page.route(/\/styles-[^/]+\.css$/, (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    await appStarted(page);
+  });
 
   test('without a touch the app stays unloaded; a deep address shows the sign-in screen at /home', async ({ page }) => {
     const scripts: string[] = [];
