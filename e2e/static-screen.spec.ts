@@ -72,6 +72,39 @@ test.describe('static first screen', () => {
     }
   }
 
+  test('at 200 % text every text of the first screen doubles, before and after the app starts', async ({ page }) => {
+    const sizes = () =>
+      page.evaluate(() => {
+        const screen = document.getElementById('static-screen') ?? document.querySelector('app-home')!;
+        const px = (selector: string) => parseFloat(getComputedStyle(screen.querySelector(selector)!).fontSize);
+        return {
+          label: px('.field-label'),
+          field: px('.field-input'),
+          remember: px('.remember-text'),
+          signIn: px('.sign-in-button'),
+          link: px('.links button'),
+          rememberRow: screen.querySelector('.remember')!.getBoundingClientRect().height,
+        };
+      });
+    const scaled = async () => {
+      const normal = await sizes();
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      const large = await sizes();
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+      return { normal, large };
+    };
+    await page.goto('/');
+    const before = await scaled();
+    await appStarted(page);
+    const after = await scaled();
+    for (const { normal, large } of [before, after]) {
+      for (const text of ['label', 'field', 'remember', 'signIn', 'link'] as const) expect(large[text], text).toBeCloseTo(2 * normal[text], 1);
+      // "Recordar datos de acceso" wraps to two lines at a phone's width, and its row makes room for them.
+      expect(large.rememberRow).toBeGreaterThan(1.8 * normal.rememberRow);
+    }
+    expect(after).toEqual(before);
+  });
+
   test('the first paint shares the link with nothing: stylesheet, manifest and icons are asked for after it', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveClass(/\bfirst-painted\b/);
