@@ -122,6 +122,19 @@ test.describe('static first screen', () => {
     await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
   });
 
+  test('a first touch while the app cannot be downloaded starts it once the connection is back, keeping what was typed', async ({ page, context }) => {
+    await page.goto('/');
+    let cut = 0;
+    await page.route(MAIN_SCRIPT, (route) => (cut++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+    await expect.poll(() => cut).toBe(1);
+    await expect(page.locator('#static-screen')).toBeVisible();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.locator('#static-screen')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+  });
+
   test('a stylesheet that cannot be had does not hold the app back', async ({ page }) => {
     await page.route(/\/styles-[^/]+\.css$/, (route) => route.abort('connectionreset'));
     await page.goto('/');

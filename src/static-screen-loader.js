@@ -55,10 +55,13 @@
     window.addEventListener('load', afterFirstPaint);
   }
 
+  var tries = 0;
   function start() {
     if (started) return;
     started = true;
+    tries++;
     afterFirstPaint();
+    // The same address on a later try: the app's other files import this very one.
     var src = script.getAttribute('data-main');
     var preload = doc.createElement('link');
     preload.rel = 'modulepreload';
@@ -68,6 +71,12 @@
       var main = doc.createElement('script');
       main.type = 'module';
       main.src = src;
+      // Without a connection the app cannot come: the next touch, or the connection's return, tries again.
+      main.onerror = function () {
+        main.remove();
+        preload.remove();
+        started = false;
+      };
       doc.body.appendChild(main);
     };
     // The app draws itself under the copy and takes over at once: its stylesheet must be in by then.
@@ -91,6 +100,9 @@
   if ((cap && cap.isNativePlatform && cap.isNativePlatform()) || remembered) startWhenParsed();
   ['pointerdown', 'touchstart', 'keydown', 'focusin'].forEach(function (name) {
     doc.addEventListener(name, startWhenParsed, { capture: true, passive: true });
+  });
+  window.addEventListener('online', function () {
+    if (tries > 0) startWhenParsed();
   });
 
   function copy() {
