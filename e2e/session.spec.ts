@@ -25,7 +25,8 @@ test.describe('session token', () => {
   test('a token in the sign-in reply goes with every later request, and never into web storage', async ({ page, backend }) => {
     await signInWithToken(page, backend, TOKEN);
     await openDetail(page, backend, { reply: PROFILE });
-    await expect(page.locator('app-sim-detail').getByText('SIM ICCID')).toBeVisible();
+    // The balance, not a label: the label shows before the detail's requests have gone out.
+    await expect(page.locator('app-sim-detail .balance-amount')).toHaveText('12.50 USD');
     await overlayGone(page);
 
     expect(backend.sent('getUser').map((request) => request.authorization)).toEqual([null]);
@@ -50,7 +51,8 @@ test.describe('session token', () => {
     test(`${name}, requests carry no Authorization header`, async ({ page, backend }) => {
       await signInWithToken(page, backend, token);
       await openDetail(page, backend, { reply: PROFILE });
-      await expect(page.locator('app-sim-detail').getByText('SIM ICCID')).toBeVisible();
+      // The balance, not a label: the label shows before the detail's requests have gone out.
+    await expect(page.locator('app-sim-detail .balance-amount')).toHaveText('12.50 USD');
       await overlayGone(page);
       expect(backend.requests.map((request) => request.authorization)).toEqual(backend.requests.map(() => null));
     });
