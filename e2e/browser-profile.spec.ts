@@ -52,7 +52,8 @@ test('a card recharge leaves no card number, CVC or holder in the profile folder
   await routeGateway(page);
   routeAccount(backend);
   await signIn(page);
-  await writeProbe(page, 'sonda-visible-7c41');
+  // A word and a CVC-like run of digits, as the folder search must find either.
+  await writeProbe(page, 'sonda-visible-7c41 x4096x');
   await openSim(page);
   await page.getByRole('button', { name: 'Recarga de saldo' }).click();
   const panel = (name: string) => page.locator(`app-recharge section[aria-label="${name}"]`);
@@ -69,6 +70,7 @@ test('a card recharge leaves no card number, CVC or holder in the profile folder
   await run.close();
 
   await expectProbeFound(profile, 'sonda-visible-7c41');
+  await expectProbeFound(profile, '4096');
   expect(await profile.filesHolding([CARD.number, CARD.cvc, CARD.name])).toEqual([]);
 });
 

@@ -27,13 +27,30 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
 }
 
+const isDigit = (byte: number | undefined) => byte !== undefined && byte >= 0x30 && byte <= 0x39;
+
+/**
+ * Whether `bytes` hold `text` in UTF-8 or UTF-16LE. A text of digits only (a CVC) counts only where
+ * no digit adjoins it: the browser's own files are full of long numbers (times, ids) that hold any
+ * four digits by chance.
+ */
+function holds(bytes: Buffer, text: string): boolean {
+  const digits = /^\d+$/.test(text);
+  for (const [encoding, width] of [['utf8', 1], ['utf16le', 2]] as const) {
+    const pattern = Buffer.from(text, encoding);
+    for (let at = bytes.indexOf(pattern); at >= 0; at = bytes.indexOf(pattern, at + 1)) {
+      if (!digits || (!isDigit(bytes[at - width]) && !isDigit(bytes[at + pattern.length]))) return true;
+    }
+  }
+  return false;
+}
+
 async function filesHolding(dir: string, texts: readonly string[]): Promise<string[]> {
-  const patterns = texts.flatMap((text) => [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')]);
   const found: string[] = [];
   for (const file of await filesUnder(dir)) {
     // Sockets and locks come and go while the folder is read.
     const bytes = await readFile(file).catch(() => null);
-    if (bytes && patterns.some((pattern) => bytes.includes(pattern))) found.push(file.slice(dir.length + 1));
+    if (bytes && texts.some((text) => holds(bytes, text))) found.push(file.slice(dir.length + 1));
   }
   return found;
 }
