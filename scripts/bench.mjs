@@ -86,19 +86,27 @@ async function throttled(page, { network = false } = {}) {
   return cdp;
 }
 
-/** Milliseconds from a first key press to the app having taken over the screen, its code in the HTTP cache. */
-async function touchToStarted(url) {
+/** The spread of the figures `measure` takes in a phone-sized page of a fresh browser, without a service worker. */
+async function inFreshPage(measure) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const page = await context.newPage();
+    return stats(await measure(await context.newPage()));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Milliseconds from a first key press to the app having taken over the screen, its code in the HTTP cache. */
+function touchToStarted(url) {
+  return inFreshPage(async (page) => {
     // A first start fills the HTTP cache with the app's code (its files are cached for a year).
     await page.goto(url);
     await page.keyboard.press('Shift');
     await page.waitForFunction(() => !document.getElementById('static-screen'), null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await throttled(page);
+    const times = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(url, { waitUntil: 'load' });
       await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
@@ -115,35 +123,28 @@ async function touchToStarted(url) {
       await page.keyboard.press('Shift');
       times.push(await page.evaluate(() => window.benchStarted));
     }
-  } finally {
-    await browser.close();
-  }
-  return stats(times);
+    return times;
+  });
 }
 
 /**
  * The native shells' case: the files are on the device (no network cost), the CPU 4x slower, and
  * the app starts at once. Milliseconds from the navigation's start to the app's own sign-in screen.
  */
-async function localStart(url) {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times = [];
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const page = await context.newPage();
+function localStart(url) {
+  return inFreshPage(async (page) => {
     await page.goto(url);
     // The shells start the app at once, as a browser does with credentials remembered.
     await page.evaluate(() => localStorage.setItem('nubiro.remembered', '1'));
     await throttled(page);
+    const times = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(url, { waitUntil: 'load' });
       await page.waitForFunction(() => !document.getElementById('static-screen'), null, { timeout: 60_000 });
       times.push(await page.evaluate(() => performance.now()));
     }
-  } finally {
-    await browser.close();
-  }
-  return stats(times);
+    return times;
+  });
 }
 
 /** Lighthouse on a repeat visit: the service worker installed by an earlier started visit serves the page. */
