@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { PROFILE, alertBox, expect, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
 
 // Focus, announcements and scroll regions in the states a screen reader or a keyboard meets.
 
@@ -18,20 +18,6 @@ function focused(page: Page): Promise<{ text: string; visible: boolean }> {
     const visible = !!active && active !== document.body && active.checkVisibility({ visibilityProperty: true }) && !!box && box.width > 2 && box.height > 2;
     return { text: (active?.textContent ?? '').trim().replace(/\s+/g, ' '), visible };
   });
-}
-
-/** The keys the app keeps in IndexedDB. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('nubiro');
-        open.onsuccess = () => {
-          const read = open.result.transaction('values').objectStore('values').getAllKeys();
-          read.onsuccess = () => resolve(read.result.map(String));
-        };
-      }),
-  );
 }
 
 async function openSimDetail(page: Page, backend: FakeBackend): Promise<void> {

@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, keptForOffline, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -108,18 +108,7 @@ async function openRecovery(page: Page): Promise<void> {
 
 /** The SIM list is kept on the device a moment after it is shown. */
 async function listKept(page: Page): Promise<void> {
-  const keys = () =>
-    page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const open = indexedDB.open('nubiro');
-          open.onsuccess = () => {
-            const read = open.result.transaction('values').objectStore('values').getAllKeys();
-            read.onsuccess = () => resolve(read.result.map(String));
-          };
-        }),
-    );
-  await expect.poll(keys).toContain('lastKnown');
+  await expect.poll(() => storedKeys(page)).toContain('lastKnown');
 }
 
 const keptLine = (page: Page) => page.getByText(/^Sin conexión · datos de /).first();

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
 
 // 24 Dec 2026, 14:32 in Mexico City, the run's time zone: data kept now reads "hoy 14:32".
 const NOW = new Date('2026-12-24T14:32:00-06:00');
@@ -59,20 +59,6 @@ async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
 
 function records(from: number, count: number): object[] {
   return Array.from({ length: count }, (_, i) => ({ serviceResponse: `Registro ${from + i}`, calldate: '2026-12-24', serviceCode: 5, charge: 0.1 }));
-}
-
-/** Every key the app keeps in IndexedDB. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('nubiro');
-        open.onsuccess = () => {
-          const read = open.result.transaction('values').objectStore('values').getAllKeys();
-          read.onsuccess = () => resolve(read.result.map(String));
-        };
-      }),
-  );
 }
 
 async function logOut(page: Page): Promise<void> {

@@ -22,12 +22,11 @@
   // first paint shares it with nothing; so does the backdrop picture (html.first-painted).
   var later = false;
   var stylesIn = true;
-  var whenStylesIn = [];
+  var afterStyles = null;
   function stylesSettled() {
     stylesIn = true;
-    whenStylesIn.splice(0).forEach(function (then) {
-      then();
-    });
+    if (afterStyles) afterStyles();
+    afterStyles = null;
   }
   function afterFirstPaint() {
     if (later) return;
@@ -55,11 +54,11 @@
     window.addEventListener('load', afterFirstPaint);
   }
 
-  var tries = 0;
+  var wanted = false;
   function start() {
     if (started) return;
     started = true;
-    tries++;
+    wanted = true;
     afterFirstPaint();
     // The same address on a later try: the app's other files import this very one.
     var src = script.getAttribute('data-main');
@@ -81,7 +80,7 @@
     };
     // The app draws itself under the copy and takes over at once: its stylesheet must be in by then.
     if (stylesIn) run();
-    else whenStylesIn.push(run);
+    else afterStyles = run;
   }
 
   function startWhenParsed() {
@@ -102,7 +101,7 @@
     doc.addEventListener(name, startWhenParsed, { capture: true, passive: true });
   });
   window.addEventListener('online', function () {
-    if (tries > 0) startWhenParsed();
+    if (wanted) startWhenParsed();
   });
 
   function copy() {

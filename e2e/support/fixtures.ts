@@ -110,6 +110,20 @@ export async function listKept(page: Page, since: number): Promise<void> {
   await expect.poll(keptAt).toBeGreaterThanOrEqual(since);
 }
 
+/** Every key the app keeps in its IndexedDB store. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('nubiro');
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').getAllKeys();
+          read.onsuccess = () => resolve(read.result.map(String));
+        };
+      }),
+  );
+}
+
 /**
  * Waits until the app's store holds the last-known replies named (`getListSims`, or an action and
  * a number as `getDetailSim\n5215511111111`): they are written after they are shown, and a reload

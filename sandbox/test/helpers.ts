@@ -3,11 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AttemptLimits } from '../attempts.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { DEFAULT_PUBLIC_KEY } from '../gateway.ts';
-import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH } from '../server.ts';
-import type { TokenMode } from '../sessions.ts';
+import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH, type SandboxOptions } from '../server.ts';
 
 export interface Sandbox {
   base: string;
@@ -27,15 +25,8 @@ export interface Reply {
   body: any;
 }
 
-export interface SandboxSetup {
-  limits?: AttemptLimits;
-  /** `optional` unless a test is about the session token: most tests are about what an action does. */
-  tokens?: TokenMode;
-  sessionIdleMs?: number;
-  requestTimeoutMs?: number;
-  headersTimeoutMs?: number;
-  log?: (line: string) => void;
-}
+/** What a test may set of the sandbox; `tokens` is `optional` unless a test is about the session token. */
+export type SandboxSetup = Pick<SandboxOptions, 'limits' | 'tokens' | 'sessionIdleMs' | 'requestTimeoutMs' | 'headersTimeoutMs' | 'log'>;
 
 export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSetup = {}): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'nubiro-sandbox-'));

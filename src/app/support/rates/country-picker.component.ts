@@ -40,6 +40,14 @@ export class CountryPickerComponent {
   protected readonly open = signal(false);
   protected readonly query = signal('');
   protected readonly matches = computed(() => matchCountries(this.query()));
+  /** The matches as the list shows them: the likely choices, then the rest; a group without a match is left out. */
+  protected readonly groups = computed(() => {
+    const { likely, others } = this.matches();
+    return [
+      { title: 'Sugeridos', countries: likely },
+      { title: 'Todos los países', countries: others },
+    ].filter((group) => group.countries.length > 0);
+  });
   protected readonly searching = computed(() => this.query().trim() !== '');
   protected readonly count = computed(() => {
     const { likely, others } = this.matches();
