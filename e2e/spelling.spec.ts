@@ -173,21 +173,26 @@ const ROWS: { texts: string[]; wrong: string[]; open: (page: Page, backend: Fake
   },
 ];
 
+/** All the text a customer can see: an overlay still being built is in the page but hidden, so innerText leaves it out. */
+function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts: string[] = [document.body.innerText];
+    // Alerts, modals and Ionic's labels keep some of their text in shadow trees or attributes.
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      if (element.shadowRoot) parts.push(element.shadowRoot.textContent ?? '');
+      const label = element.getAttribute('label');
+      if (label) parts.push(label);
+    }
+    return parts.join('\n').replace(/\s+/g, ' ');
+  });
+}
+
 test.describe('spelling of the texts shown', () => {
   for (const { texts, wrong, open, then } of ROWS) {
     test(`shows ${texts.map((text) => JSON.stringify(text.trim())).join(', ')}`, async ({ page, backend }) => {
       await open(page, backend);
-      const shown = await page.evaluate(() => {
-        const parts: string[] = [document.body.innerText];
-        // Alerts, modals and Ionic's labels keep some of their text in shadow trees or attributes.
-        for (const element of document.querySelectorAll<HTMLElement>('*')) {
-          if (element.shadowRoot) parts.push(element.shadowRoot.textContent ?? '');
-          const label = element.getAttribute('label');
-          if (label) parts.push(label);
-        }
-        return parts.join('\n').replace(/\s+/g, ' ');
-      });
-      for (const text of texts) expect(shown, text).toContain(text.trim().replace(/\s+/g, ' '));
+      for (const text of texts) await expect.poll(() => shownText(page), { message: text }).toContain(text.trim().replace(/\s+/g, ' '));
+      const shown = await shownText(page);
       for (const misspelt of wrong) expect(shown, misspelt).not.toContain(misspelt);
       await then?.(page, backend);
     });
