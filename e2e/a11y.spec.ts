@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, appStarted, chooseCountry, countryField, expect, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, appStarted, chooseCountry, countryField, expect, idleStartUpIn, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -164,8 +164,9 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
       await page.goto('/');
-      // A key typed before the app is up reaches the copy of the screen, which Ionic's focus marking never sees.
+      // A key typed before then reaches the copy of the screen or goes unseen by Ionic's focus marking.
       await appStarted(page);
+      await expect.poll(() => idleStartUpIn(page), { timeout: 15_000 }).toBe(true);
       await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
       await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
       // The alert's button takes focus, marked as keyboard focus.

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { Answer, FakeBackend, PROBE } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, overlayGone, signIn, startedNow, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, overlayGone, idleStartUpIn, signIn, test } from './support/fixtures';
 import { GOOD_CARD, closeAlert, expectAlert, fillCard, routeGateway } from './support/gateway';
 
 // A traveller's link: single requests dropped or left hanging while the device reports a connection.
@@ -63,7 +63,7 @@ test.describe('start-up on a link that drops', () => {
     await expect
       .poll(async () => {
         await page.clock.runFor(20);
-        return startedNow(page);
+        return idleStartUpIn(page);
       })
       .toBe(true);
     await expect(page.locator('app-home').getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();

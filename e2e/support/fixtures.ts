@@ -1,7 +1,7 @@
 import { Page, expect, test as base } from '@playwright/test';
 import { FakeBackend } from './backend';
 
-export { appStarted, startedNow } from './app-start';
+export { appStarted, idleStartUpIn } from './app-start';
 
 export { expect };
 
