@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { APP_PORT, SANDBOX_PORT } from './e2e/support/ports';
 
 function chromiumPath(): string | undefined {
@@ -14,13 +15,16 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// Each worker drives a browser that wants a core of its own, and the two servers share what is left:
+// on a smaller machine fewer workers keep each test's timing closer to what it is written for.
+const WORKERS = Math.max(2, Math.min(8, availableParallelism() - 2));
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  workers: process.env['CI'] ? 6 : 8,
+  workers: WORKERS,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

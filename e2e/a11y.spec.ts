@@ -2,7 +2,7 @@
 import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, PROFILE, alertBox, appStarted, chooseCountry, countryField, expect, idleStartUpIn, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, alertBox, chooseCountry, countryField, expect, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
 import { routeGateway, settled } from './support/gateway';
 import { axeViolations, coveredByFloatingButtons, cutTexts, keyboardFocusMarked, sideways, smallTargets, textAt200, unnamedDialogs } from './support/a11y';
 
@@ -165,8 +165,7 @@ const CASES: { name: string; open: Open }[] = [
       backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
       await page.goto('/');
       // A key typed before then reaches the copy of the screen or goes unseen by Ionic's focus marking.
-      await appStarted(page);
-      await expect.poll(() => idleStartUpIn(page), { timeout: 15_000 }).toBe(true);
+      await keyboardFocusMarked(page);
       await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
       await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
       // The alert's button takes focus, marked as keyboard focus.
@@ -516,7 +515,9 @@ for (const mode of ['md', 'ios'] as const) {
         await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
         await keyboardFocusMarked(page);
         const signInRings = await focusRings(page, 7);
+        // Signing in loads the page again.
         await signIn(page, backend);
+        await keyboardFocusMarked(page);
         const listRings = await focusRings(page, 6);
         // Focus left on the page itself (after the sign-in screen went away) is not a control.
         const controls = [...signInRings, ...listRings].filter(([control]) => !control.startsWith('body'));

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { appStarted } from './app-start';
+import { idleStartUpDone } from './app-start';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -21,10 +21,13 @@ const IONIC_INTERNAL: { rule: string; target: RegExp; why: string }[] = [
   },
 ];
 
-/** Waits until Ionic marks keyboard focus (.ion-focused), which it starts once the browser is first idle. */
+/**
+ * Starts the app if it has not (a key press) and waits until Ionic marks keyboard focus (.ion-focused),
+ * which it starts once the browser is first idle after each load of the page.
+ */
 export async function keyboardFocusMarked(page: Page): Promise<void> {
-  await appStarted(page);
-  await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: object } | null)?.focusVisible);
+  await page.keyboard.press('Shift');
+  await idleStartUpDone(page);
 }
 
 /** The WCAG 2.2 A/AA violations axe finds on the page as it is, one line per element. */

@@ -11,13 +11,18 @@ export async function appStarted(page: Page): Promise<void> {
 }
 
 /**
- * Whether the app is up and Ionic's start-up code that waits for the browser's first idle moment is in,
+ * Whether the app has taken the screen over and Ionic's start-up code that waits for the browser's first idle moment is in,
  * its keyboard focus marking among it (set on the ion-app element): a key pressed before that is never
  * marked as keyboard focus, and a link cut before it fails Ionic's own imports.
  */
 export function idleStartUpIn(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const app = document.querySelector('ion-app') as (Element & { focusVisible?: unknown }) | null;
-    return !document.getElementById('static-screen') && document.querySelector('app-home') !== null && app?.focusVisible !== undefined;
+    return !document.getElementById('static-screen') && app?.focusVisible !== undefined;
   });
+}
+
+/** Waits for that idle-time start-up code: on a starved machine the first idle moment can be seconds away. */
+export async function idleStartUpDone(page: Page): Promise<void> {
+  await expect.poll(() => idleStartUpIn(page), { timeout: 20_000 }).toBe(true);
 }

@@ -1,5 +1,6 @@
 import { Page, expect, test as base } from '@playwright/test';
 import { FakeBackend } from './backend';
+import { idleStartUpDone } from './app-start';
 
 export { appStarted, idleStartUpIn } from './app-start';
 
@@ -79,6 +80,8 @@ export async function signIn(
   // The title shows a moment before the list is asked for; the overlay of that request counts too.
   await expect.poll(() => backend.sent('getListSims').length).toBeGreaterThan(lists);
   await overlayGone(page);
+  // As on a device that is not starved: a test that cuts the link next does not cut Ionic's own imports.
+  await idleStartUpDone(page);
   if (keepsList) await listKept(page, started);
 }
 
