@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { Answer, FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, storedKeys, test } from './support/fixtures';
 
 const LOADED = { ...CUSTOMER, firstName: 'Ana María', lastName: 'López Ruiz', birthDate: '1985-07-03' };
 const LOAD_REPLY = { success: 1, message: '', data: { customer: LOADED } };
@@ -210,6 +210,8 @@ test.describe('profile', () => {
 
   test('without a stored customer closes at once, asking nothing', async ({ page, backend }) => {
     await signInWith(page, backend, { reply: LOAD_REPLY });
+    // The app stores the customer a moment after the sign-in: removed before that, it would come back.
+    await expect.poll(() => storedKeys(page)).toContain('userdata');
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {

@@ -103,7 +103,15 @@ export function dropDown(page: Page, form: Locator, caption: 'Mes' | 'Año'): Lo
 }
 
 async function choose(page: Page, form: Locator, caption: 'Mes' | 'Año', option: string): Promise<void> {
+  // Ionic scrolls the list to the chosen option as the popover comes in: on a slow machine a tap
+  // aimed before it is in lands on another option.
+  await page.evaluate(() => {
+    const shown = window as unknown as { popoverIn?: boolean };
+    shown.popoverIn = false;
+    document.addEventListener('ionPopoverDidPresent', () => (shown.popoverIn = true), { once: true });
+  });
   await dropDown(page, form, caption).click();
+  await page.waitForFunction(() => (window as unknown as { popoverIn?: boolean }).popoverIn);
   await page.locator('ion-popover ion-radio').filter({ hasText: option }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
