@@ -174,6 +174,18 @@ test.describe('static first screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('nubiro.remembered'))).toBeNull();
   });
 
+  test('a mouse button pressed on the first screen and released after the app took over still clicks', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    const box = (await page.locator('#static-screen').getByRole('button', { name: 'Regístrate' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await expect(page.locator('#static-screen')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByText('Paso 1: Perfil')).toBeVisible();
+  });
+
   test('focus and the caret stay in the field being typed in while the app takes over', async ({ page }) => {
     const release = await holdTheApp(page);
     await page.goto('/');

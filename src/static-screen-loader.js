@@ -108,18 +108,36 @@
     return doc.getElementById('static-screen');
   }
 
+  // The index of the copy's button that `target` is in, as a text; null outside the copy's buttons.
+  function buttonOf(screen, target) {
+    var button = target instanceof Element ? target.closest('button') : null;
+    return screen && button && screen.contains(button) ? String([].indexOf.call(screen.querySelectorAll('input, button'), button)) : null;
+  }
+
   // A tap on a button of the copy is made again on the app's screen once it is up (the last one only).
-  function tapped(button) {
+  function tapped(target) {
     var screen = copy();
-    if (!screen || !button || !screen.contains(button)) return false;
-    screen.setAttribute('data-tapped', String([].indexOf.call(screen.querySelectorAll('input, button'), button)));
+    var index = buttonOf(screen, target);
+    if (index === null) return false;
+    screen.setAttribute('data-tapped', index);
     startWhenParsed();
     return true;
   }
 
+  // A mouse button still held on a button of the copy when the app takes over: the app's screen
+  // completes the click on release (a finger's tap finds the app's button by itself).
+  doc.addEventListener('pointerdown', function (event) {
+    var screen = copy();
+    var index = event.pointerType === 'touch' ? null : buttonOf(screen, event.target);
+    if (index !== null) screen.setAttribute('data-pressed', index);
+  }, true);
+  doc.addEventListener('pointerup', function () {
+    var screen = copy();
+    if (screen) screen.removeAttribute('data-pressed');
+  }, true);
+
   doc.addEventListener('click', function (event) {
-    var button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (tapped(button)) event.preventDefault();
+    if (tapped(event.target)) event.preventDefault();
   }, true);
   // Enter in a field submits: the same as a tap on the form's submit button. Nothing is ever sent from here.
   doc.addEventListener('submit', function (event) {

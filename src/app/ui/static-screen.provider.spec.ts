@@ -55,6 +55,29 @@ describe('StaticScreenProvider', () => {
     expect(events).toEqual(made);
   });
 
+  it.each([
+    { released: 'Registrate', browserClicks: false, made: ['click Registrate'] },
+    { released: 'Registrate', browserClicks: true, made: ['click Registrate'] },
+    { released: 'Iniciar sesión', browserClicks: false, made: [] },
+  ])(
+    'a press held on the copy when it goes, released on $released (the browser clicking: $browserClicks), makes $made',
+    async ({ released, browserClicks, made }) => {
+      const { copy, screen, events } = screens();
+      copy.setAttribute('data-pressed', '4');
+      TestBed.inject(StaticScreenProvider).handOver(screen);
+      expect(events).toEqual([]);
+      const button = Array.from(screen.querySelectorAll('button')).find((candidate) => candidate.textContent === released)!;
+      button.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      if (browserClicks) button.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(events.filter((event) => event !== 'submit')).toEqual(made);
+      // Only that release counts.
+      screen.querySelectorAll('button')[1].dispatchEvent(new Event('pointerup', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(events.filter((event) => event !== 'submit')).toEqual(made);
+    },
+  );
+
   it('keeps focus and the caret in the same field', () => {
     const { copy, screen } = screens();
     const typing = field(copy, 'user');

@@ -6,12 +6,15 @@ export const STATIC_SCREEN_ID = 'static-screen';
 export const STATIC_FIRST_CLASS = 'static-first';
 /** The index of the copy's last button tapped before the start, set by index.html's loader. */
 const TAPPED_ATTRIBUTE = 'data-tapped';
+/** The index of the copy's button a mouse button is still held on. */
+const PRESSED_ATTRIBUTE = 'data-pressed';
 const CONTROLS = 'input, button';
 
 /**
  * Hands the copy of the sign-in screen over to the app's own: values typed and boxes ticked go to the
  * field of the same name, focus and the caret to the same control, and a tap made before the start
- * is made again, once. Fields the customer left alone keep what the app put in them.
+ * is made again, once, as is a press still held when the app takes over. Fields the customer left
+ * alone keep what the app put in them.
  */
 @Injectable({ providedIn: 'root' })
 export class StaticScreenProvider {
@@ -30,6 +33,7 @@ export class StaticScreenProvider {
     const focused = active instanceof HTMLElement ? controls.indexOf(active) : -1;
     const caret = active instanceof HTMLInputElement ? selectionOf(active) : null;
     const tapped = Number(copy.getAttribute(TAPPED_ATTRIBUTE) ?? -1);
+    const pressed = Number(copy.getAttribute(PRESSED_ATTRIBUTE) ?? -1);
     copy.remove();
     this.document.documentElement.classList.remove(STATIC_FIRST_CLASS);
     const target = targets[focused];
@@ -37,7 +41,25 @@ export class StaticScreenProvider {
       target.focus({ preventScroll: true });
       if (caret && target instanceof HTMLInputElement) target.setSelectionRange(caret[0], caret[1]);
     }
-    targets[tapped]?.click();
+    const tap = targets[tapped];
+    if (tap) tap.click();
+    else if (targets[pressed]) this.clickOnRelease(targets[pressed]);
+  }
+
+  // A press begun on the copy, which is gone now, never becomes a click by itself: released over
+  // the same button of the app's screen, it is made one, unless the browser made it already.
+  private clickOnRelease(target: HTMLElement): void {
+    const done = new AbortController();
+    let clicked = false;
+    target.addEventListener('click', () => (clicked = true), { signal: done.signal });
+    const released = (event: Event) => {
+      const over = event.target instanceof Node && target.contains(event.target);
+      setTimeout(() => {
+        done.abort();
+        if (over && !clicked) target.click();
+      });
+    };
+    this.document.addEventListener('pointerup', released, { capture: true, once: true, signal: done.signal });
   }
 }
 
