@@ -11,9 +11,9 @@ export async function appStarted(page: Page): Promise<void> {
 }
 
 /**
- * Whether the app has taken the screen over and Ionic's start-up code that waits for the browser's first idle moment is in,
- * its keyboard focus marking among it (set on the ion-app element): a key pressed before that is never
- * marked as keyboard focus, and a link cut before it fails Ionic's own imports.
+ * Whether the app has taken the screen over and the start-up code Ionic fetches at the browser's
+ * first idle moment is in, its keyboard focus marking among it (set on the ion-app element): a key
+ * pressed before that is never marked as keyboard focus, and a link cut before it fails Ionic's imports.
  */
 export function idleStartUpIn(page: Page): Promise<boolean> {
   return page.evaluate(() => {
