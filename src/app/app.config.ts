@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -15,6 +15,6 @@ export const appConfig: ApplicationConfig = {
     // A back action that is refused (an alert closed instead) leaves the browser history as it was.
     // A screen whose code cannot be loaded ends its opening as a refused one; the navigation service tells why.
     provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed', resolveNavigationPromiseOnError: true })),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
   ],
 };
