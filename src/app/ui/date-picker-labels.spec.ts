@@ -34,4 +34,16 @@ describe('nameDatePickerInSpanish', () => {
     await new Promise((done) => setTimeout(done));
     expect(names(root)).toEqual(['Mes siguiente', 'Elegir un mes']);
   });
+
+  it('keeps the month shown at the start of the toggle\'s name, also after the month changes', async () => {
+    const { host, root } = picker('Show year picker');
+    const toggle = root.querySelector('button')!;
+    toggle.textContent = ' enero de 2000 ';
+    nameDatePickerInSpanish(host);
+    expect(names(root)).toEqual(['enero de 2000, mostrar meses y años']);
+    toggle.firstChild!.textContent = 'febrero de 2000';
+    toggle.setAttribute('aria-label', 'Hide year picker');
+    await new Promise((done) => setTimeout(done));
+    expect(names(root)).toEqual(['febrero de 2000, ocultar meses y años']);
+  });
 });
