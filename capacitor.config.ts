@@ -12,13 +12,19 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
-    // Android 15 draws behind the status bar; keep the title bars below it.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // Android 15 and later draw the app behind the status bar: the title bars reach under it and
+    // pad themselves by the safe-area insets, which Capacitor also writes as CSS variables for
+    // web views too old to report them (styles.scss reads both).
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'LIGHT',
+    },
     StatusBar: {
       // Dark text on the orange title bars.
       style: 'LIGHT',
