@@ -9,6 +9,7 @@ import { StorageProvider } from '../core/storage.provider';
 import { LastKnownProvider } from '../core/last-known.provider';
 import { BootHintProvider } from '../core/boot-hint.provider';
 import { AccountClient } from './account.client';
+import { QuickReturnProvider } from './quick-return.provider';
 
 export type SignInOutcome =
   | { readonly kind: 'signed-in' }
@@ -41,6 +42,7 @@ export class SignInProvider {
   private readonly lastKnown = inject(LastKnownProvider);
   private readonly isBrowser = inject(PlatformProvider).isBrowser();
   private readonly bootHint = inject(BootHintProvider);
+  private readonly quickReturn = inject(QuickReturnProvider);
 
   async signIn(user: string, password: string, remember: boolean): Promise<SignInOutcome> {
     // The overlay goes up before the digest is computed, so a second tap finds it in place.
@@ -71,7 +73,9 @@ export class SignInProvider {
     const userData = data as UserData;
     // The backend's own digest when it sends it; it takes the one computed here as well.
     const digest = textOf(userData.customer.passwordHash) || passwordHash;
-    this.session.begin(userData, user, sessionTokenOf(data), digest);
+    const token = sessionTokenOf(data);
+    this.session.begin(userData, user, token, digest);
+    void (remember ? this.quickReturn.keep(userData.customer, user, token, digest) : this.quickReturn.forget());
     return { kind: 'signed-in' };
   }
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertProvider } from '../ui/alert.provider';
 import { ToastProvider } from '../ui/toast.provider';
-import { AccountSession, SESSION_TOKEN_KEY } from './account-session';
+import { AccountSession, LEGACY_TOKEN_KEY } from './account-session';
+import { BIOMETRIC_PLUGIN } from './native/biometric-vault';
+import { FakeBiometricDevice } from './native/biometric-vault.fake';
 import { LastKnownProvider } from './last-known.provider';
 import { MenuProvider } from './menu.provider';
 import { NavProvider } from './nav.provider';
@@ -11,7 +13,7 @@ import { StorageProvider } from './storage.provider';
 
 const REPLY = { customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López', passwordHash: 'f0f0' }, sessionToken: 'tok.1' };
 
-function setUp(browser: boolean) {
+function setUp(browser: boolean, device: FakeBiometricDevice | null = null) {
   const writes: [string, string, unknown?][] = [];
   const steps: string[] = [];
   TestBed.configureTestingModule({
@@ -31,6 +33,7 @@ function setUp(browser: boolean) {
       { provide: ToastProvider, useValue: { warmUp: () => undefined } },
       { provide: NetworkProvider, useValue: { whenConnected: () => undefined, onReconnect: () => () => undefined } },
       { provide: PlatformProvider, useValue: { isBrowser: () => browser } },
+      { provide: BIOMETRIC_PLUGIN, useValue: device ? async () => device.module : null },
     ],
   });
   return { session: TestBed.inject(AccountSession), writes, steps };
@@ -47,14 +50,15 @@ describe('AccountSession', () => {
     expect(session.customer()?.passwordHash).toBeUndefined();
   });
 
-  it('in the native apps keeps the token in the protected store and removes it when the session ends', () => {
-    const { session, writes } = setUp(false);
+  it('in the native apps keeps the token out of the plain key store and forgets the quick return at the end', async () => {
+    const device = new FakeBiometricDevice();
+    device.kept.set('nubiro.quickReturn', { value: '{}', accessControl: undefined });
+    const { session, writes } = setUp(false, device);
     session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
+    expect(writes.filter(([, key]) => key === LEGACY_TOKEN_KEY)).toEqual([['remove', LEGACY_TOKEN_KEY]]);
     session.end('logout');
-    expect(writes.filter(([, key]) => key === SESSION_TOKEN_KEY)).toEqual([
-      ['set', SESSION_TOKEN_KEY, 'tok.1'],
-      ['remove', SESSION_TOKEN_KEY],
-    ]);
+    await new Promise((done) => setTimeout(done));
+    expect(device.kept.size).toBe(0);
   });
 
   it.each([

@@ -5,12 +5,13 @@ import { LastKnownProvider } from './last-known.provider';
 import { MenuProvider } from './menu.provider';
 import { NavProvider } from './nav.provider';
 import { NetworkProvider } from './network.provider';
+import { BiometricVault } from './native/biometric-vault';
 import { PlatformProvider } from './native/platform.provider';
 import { StorageProvider } from './storage.provider';
 import { ToastProvider } from '../ui/toast.provider';
 
-/** Kept in the platform key store in the native apps only; a browser holds it in memory alone. */
-export const SESSION_TOKEN_KEY = 'sessionToken';
+/** Where earlier versions of the installed app left the token, outside the biometric vault. */
+export const LEGACY_TOKEN_KEY = 'sessionToken';
 
 /** Why a session ends: the customer's log-out, the backend's refusal of the token, a saved view that cannot go live. */
 export type SessionEnd = 'logout' | 'expired' | 'refused';
@@ -43,6 +44,7 @@ export class AccountSession {
   private readonly alerts = inject(AlertProvider);
   private readonly network = inject(NetworkProvider);
   private readonly toasts = inject(ToastProvider);
+  private readonly vault = inject(BiometricVault);
   private readonly native = !inject(PlatformProvider).isBrowser();
 
   private readonly session = signal<Session | null>(null);
@@ -78,7 +80,7 @@ export class AccountSession {
     void this.storage.set('userdata', userData);
     void this.lastKnown.begin(userData.customer, identifier);
     this.token = token;
-    if (this.native) void (token ? this.storage.set(SESSION_TOKEN_KEY, token) : this.storage.remove(SESSION_TOKEN_KEY));
+    if (this.native) void this.storage.remove(LEGACY_TOKEN_KEY);
     return this.open(withoutPasswordHash(userData), false);
   }
 
@@ -125,7 +127,8 @@ export class AccountSession {
 
   /**
    * Ends the session, whatever ends it, on a new sign-in screen with the menu closed and disabled.
-   * A log-out also removes the stored customer and the last-known data; `loginInfo` stays.
+   * A log-out also removes the stored customer and the last-known data; `loginInfo` stays. The
+   * session kept for a quick return goes with every end: a refused or ended token opens nothing.
    */
   end(reason: SessionEnd, message?: string): void {
     this.stopSavedView();
@@ -138,7 +141,8 @@ export class AccountSession {
     this.token = null;
     this.digest = null;
     this.storage.lockSaved();
-    if (this.native) void this.storage.remove(SESSION_TOKEN_KEY);
+    if (this.native) void this.storage.remove(LEGACY_TOKEN_KEY);
+    void this.vault.forget();
     this.session.set(null);
     void this.nav.setRoot('HomePage', {}, 'forward');
     void this.menu.close();

@@ -6,6 +6,7 @@ import { NavProvider } from '../../core/nav.provider';
 import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
 import { SignInProvider } from '../sign-in.provider';
+import { QuickReturnProvider } from '../quick-return.provider';
 import { whenText } from '../../ui/when-text';
 import { ToastProvider } from '../../ui/toast.provider';
 import { StaticScreenProvider } from '../../ui/static-screen.provider';
@@ -28,6 +29,7 @@ export class HomePage {
   private readonly nav = inject(NavProvider);
   private readonly config = inject(AppConfig);
   private readonly signIn = inject(SignInProvider);
+  private readonly quickReturn = inject(QuickReturnProvider);
   private readonly toast = inject(ToastProvider);
   private readonly staticScreen = inject(StaticScreenProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -45,6 +47,8 @@ export class HomePage {
   protected readonly password = signal('');
   protected readonly remember = signal(true);
   protected readonly isBrowser = inject(PlatformProvider).isBrowser();
+  /** "Entrar con huella" and the like, in the installed app while a remembered session waits behind the biometrics. */
+  protected readonly quickLabel = signal<string | null>(null);
   private readonly savedOffer = signal<{ since: number; user: string } | null>(null);
   /** When the saved data on offer arrived; offered only while the field holds the identifier that failed. */
   protected readonly savedSince = computed(() => {
@@ -59,6 +63,7 @@ export class HomePage {
 
   protected fillRemembered(): void {
     this.remember.set(true);
+    if (!this.isBrowser) void this.quickReturn.offer().then((label) => this.quickLabel.set(label), () => this.quickLabel.set(null));
     void this.signIn
       .remembered()
       .then((remembered) => {
@@ -94,6 +99,12 @@ export class HomePage {
     await this.offerSaved(user);
     // Not an alert: a failed sign-in without a connection otherwise shows nothing but the notice.
     if (this.savedSince() === null) void this.toast.present(NOTHING_SAVED, { durationMs: 6000 });
+  }
+
+  /** A cancelled or failed check leaves the form as it is; a kept session that opens nothing goes with its button. */
+  protected async enterQuickly(): Promise<void> {
+    const outcome = await this.quickReturn.enter().catch(() => 'declined' as const);
+    if (outcome === 'gone') this.quickLabel.set(null);
   }
 
   /** Without a connection, the remembered customer may look at what they saw last, with their password. */
