@@ -155,7 +155,7 @@ test('"Recordar" in a browser leaves no password, digest or balance readable in 
   await first.page.getByRole('button', { name: 'Perfil de usuario' }).click();
   await expect(first.page.getByRole('textbox', { name: 'Nombre:' })).toHaveValue(CUSTOMER.firstName);
   // The profile loads the customer with the digest the sign-in reply brought, kept in memory.
-  expect(Object.fromEntries(first.backend.sent('getUser').at(-1)!.query)['pass']).toBe(CUSTOMER_RECORD.passwordHash);
+  expect(first.backend.sent('getUser').at(-1)!.params['pass']).toBe(CUSTOMER_RECORD.passwordHash);
   await first.close();
 
   await expectProbeFound(profile, 'sonda-visible-3e90');

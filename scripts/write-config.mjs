@@ -26,6 +26,8 @@ export const DEFAULTS = {
   // Where the gateway's script posts the card for its token (the sandbox: its own origin).
   gatewayTokenOrigin: 'http://127.0.0.1:8787',
   requestTimeoutMs: 30000,
+  // GET puts the password's digest into the URL; only for a backend that cannot take it by POST yet.
+  getUserMethod: 'POST',
 };
 
 /** The URL settings: whether plain http to a loopback host is allowed, and what the value must look like. */
@@ -188,6 +190,9 @@ export function checkSettings(settings, { release = false } = {}) {
   const timeout = settings.requestTimeoutMs;
   if (!Number.isInteger(timeout) || timeout < MIN_TIMEOUT_MS || timeout > MAX_TIMEOUT_MS) {
     problems.push(`requestTimeoutMs must be a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}, got ${JSON.stringify(timeout)}`);
+  }
+  if (settings.getUserMethod !== 'POST' && settings.getUserMethod !== 'GET') {
+    problems.push(`getUserMethod must be POST or GET, got ${JSON.stringify(settings.getUserMethod)}`);
   }
   return problems;
 }

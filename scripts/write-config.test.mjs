@@ -117,6 +117,8 @@ for (const [setting, value, problem] of [
   ['requestTimeoutMs', 1500.5, TIMEOUT],
   ['requestTimeoutMs', NaN, TIMEOUT],
   ['gatewayPublicKey', 'key_short', /gatewayPublicKey must be "key_" followed by 23 letters and digits/],
+  ['getUserMethod', 'post', /getUserMethod must be POST or GET, got "post"/],
+  ['getUserMethod', '', /getUserMethod must be POST or GET/],
 ]) {
   test(`refuses ${setting} ${JSON.stringify(value)}`, () => {
     const problems = checkSettings({ ...DEFAULTS, [setting]: value });
@@ -141,6 +143,7 @@ for (const [setting, value] of [
   ['gatewayScriptIntegrity', `${SHA384} ${SHA512}`],
   ['requestTimeoutMs', 1000],
   ['requestTimeoutMs', 120_000],
+  ['getUserMethod', 'GET'],
 ]) {
   test(`accepts ${setting} ${value}`, () => assert.deepEqual(checkSettings({ ...DEFAULTS, [setting]: value }), []));
 }
