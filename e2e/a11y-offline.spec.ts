@@ -151,6 +151,6 @@ test.describe('focus around the saved data', () => {
     await expect(heading(page, 'Mis Sims')).toBeFocused();
     // A new screen, not the read-only one kept in place.
     expect(await readOnlyTitle?.evaluate((title) => title.isConnected)).toBe(false);
-    expect(Object.fromEntries(backend.sent('getUser').at(-1)!.query)['emailUsuario']).toBe(CUSTOMER.email);
+    expect(backend.sent('getUser').at(-1)!.params['emailUsuario']).toBe(CUSTOMER.email);
   });
 });

@@ -155,7 +155,7 @@ test('"Recordar" in a browser leaves no password, digest or balance readable in 
   await first.page.getByRole('button', { name: 'Perfil de usuario' }).click();
   await expect(first.page.getByRole('textbox', { name: 'Nombre:' })).toHaveValue(CUSTOMER.firstName);
   // The profile loads the customer with the digest the sign-in reply brought, kept in memory.
-  expect(Object.fromEntries(first.backend.sent('getUser').at(-1)!.query)['pass']).toBe(CUSTOMER_RECORD.passwordHash);
+  expect(first.backend.sent('getUser').at(-1)!.params['pass']).toBe(CUSTOMER_RECORD.passwordHash);
   await first.close();
 
   await expectProbeFound(profile, 'sonda-visible-3e90');
@@ -196,4 +196,56 @@ test('"Recordar" in a browser leaves no password, digest or balance readable in 
   expect(backend.requests.map((request) => request.action)).toEqual(['getUser']);
   await overlayGone(page);
   await second.close();
+});
+
+/** Typed at registration (and given back by the address book), then typed in the address editor. */
+const REGISTERED_ADDRESS = { 'Calle y número': 'Calle Zafiro Marino 4417', 'Delegación/Municipio': 'Xochitepec Alto', Estado: 'Quintana Azul', 'Código Postal': '58291' };
+const EDITED_ADDRESS = { 'Calle y número': 'Callejón Ámbar 902', 'Delegación/Municipio': 'Villa Coralina', Estado: 'Sierra Nevada Sur', 'Código Postal': '73164' };
+
+test('an address saved at registration and edited later leaves none of its text in the profile folder', async ({ profile }) => {
+  const run = await profile.open();
+  const { page, backend } = run;
+  const field = (screen: string, name: string) => page.locator(screen).getByRole('textbox', { name, exact: true });
+  backend
+    .on('createCustomer', { reply: { success: 1, title: 'Registro exitoso', message: 'Creada', data: { customer: { id: 41, email: CUSTOMER.email } } } })
+    .on('addAddress', { reply: { success: 1, tittle: 'Registro completo', message: 'Listo' } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  for (const [name, value] of Object.entries({ 'Nombre(s)': 'Ana', 'Apellido(s)': 'López', Email: CUSTOMER.email, Contraseña: PASSWORD, 'Repetir contraseña': PASSWORD })) {
+    await field('app-register', name).fill(value);
+  }
+  await page.locator('app-register ion-select').click();
+  await page.getByRole('radio', { name: 'Español' }).click();
+  await page.getByRole('button', { name: 'Continuar al paso 2' }).click();
+  await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
+  for (const [name, value] of Object.entries(REGISTERED_ADDRESS)) await field('app-addadress', name).fill(value);
+  await page.locator('app-addadress').getByRole('button', { name: 'Guardar' }).click();
+  await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+  expect(backend.sent('addAddress').at(-1)!.params['street']).toBe(REGISTERED_ADDRESS['Calle y número']);
+
+  const saved = {
+    id: 7, firstName: 'Ana', lastName: 'López', country: 'MX', street: REGISTERED_ADDRESS['Calle y número'],
+    city: REGISTERED_ADDRESS['Delegación/Municipio'], state: REGISTERED_ADDRESS.Estado, postCode: REGISTERED_ADDRESS['Código Postal'],
+  };
+  routeAccount(backend);
+  backend
+    .on('getAddressBook', { reply: { success: 1, data: { addressBook: [saved] } } })
+    .on('getAddress', { reply: { success: 1, data: { address: saved } } })
+    .on('modifyAddress', { reply: { success: 1, title: 'Dirección actualizada', message: 'Se guardó' } });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Direcciones' }).click();
+  await page.locator('app-addresses ion-item-sliding ion-item').click();
+  await expect(field('app-editaddress', 'Calle y número')).toHaveValue(saved.street);
+  await overlayGone(page);
+  await page.locator('app-editaddress').getByRole('button', { name: 'Editar' }).click();
+  for (const [name, value] of Object.entries(EDITED_ADDRESS)) await field('app-editaddress', name).fill(value);
+  await page.locator('app-editaddress').getByRole('button', { name: 'Guardar' }).click();
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  expect(backend.sent('modifyAddress').at(-1)!.params['city']).toBe(EDITED_ADDRESS['Delegación/Municipio']);
+  await writeProbe(page, 'sonda-visible-5d17');
+  await run.close();
+
+  await expectProbeFound(profile, 'sonda-visible-5d17');
+  expect(await profile.filesHolding([...Object.values(REGISTERED_ADDRESS), ...Object.values(EDITED_ADDRESS)])).toEqual([]);
 });

@@ -277,7 +277,7 @@ test.describe('saved data from the sign-in screen', () => {
     await expect(list(page).locator('ion-item')).toHaveCount(2);
     await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeEnabled();
     const signIns = backend.sent('getUser');
-    expect(Object.fromEntries(signIns[signIns.length - 1].query)['emailUsuario']).toBe(CUSTOMER.email);
+    expect(signIns[signIns.length - 1].params['emailUsuario']).toBe(CUSTOMER.email);
   });
 
   test('a sign-in refused on reconnect leaves the saved view for the sign-in screen, with the reason', async ({ page, backend, context }) => {

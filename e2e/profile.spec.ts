@@ -8,7 +8,7 @@ const LOAD_REPLY = { success: 1, message: '', data: { customer: LOADED } };
 /** Signs in; the profile's own `getUser` requests (sent with the stored digest) get `profileAnswers` in turn. */
 async function signInWith(page: Page, backend: FakeBackend, ...profileAnswers: Answer[]): Promise<void> {
   backend.on('getUser', (request) => {
-    const pass = request.query.find(([name]) => name === 'pass')?.[1];
+    const pass = request.params['pass'];
     if (pass !== CUSTOMER.passwordHash) return { reply: { success: 1, data: USER_DATA } };
     return (profileAnswers.length > 1 ? profileAnswers.shift() : profileAnswers[0]) ?? { status: 404 };
   });
@@ -29,7 +29,7 @@ async function openProfile(page: Page): Promise<void> {
 }
 
 function profileRequests(backend: FakeBackend) {
-  return backend.sent('getUser').filter((request) => request.query.some(([, value]) => value === CUSTOMER.passwordHash));
+  return backend.sent('getUser').filter((request) => request.params['pass'] === CUSTOMER.passwordHash);
 }
 
 const firstName = (page: Page) => page.getByRole('textbox', { name: 'Nombre:' });
@@ -57,9 +57,9 @@ test.describe('profile', () => {
       await expect(control).toBeDisabled();
     }
     await expect(editButton(page)).toBeEnabled();
-    expect(profileRequests(backend).map((request) => request.query)).toEqual([
+    expect(profileRequests(backend).map((request) => request.body)).toEqual([
       [
-        ['action', 'getUser'],
+        ['postData', 'getUser'],
         ['emailUsuario', CUSTOMER.email],
         ['pass', CUSTOMER.passwordHash],
       ],

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { API_URL } from './support/backend';
 import { alertBox, expect, overlayGone, test } from './support/fixtures';
 
 // Runs against the sandbox backend (playwright.config.ts starts it); makes its own customer each run.
@@ -23,6 +24,13 @@ async function openFromMenu(page: Page, entry: string, selector: string): Promis
 test('a new customer registers with an address, signs in and maintains profile and address', async ({ page, appErrors }) => {
   void appErrors;
   test.setTimeout(60_000);
+  // The session tokens the sandbox's sign-in replies hand out, in order.
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(API_URL) || !response.request().postData()?.includes('"postData":"getUser"')) return;
+    const token = ((await response.json().catch(() => null)) as { data?: { sessionToken?: string } } | null)?.data?.sessionToken;
+    if (token) tokens.push(token);
+  });
   const email = `registro.${Date.now()}@correo.mx`;
   const password = 'Secreto 2024';
 
@@ -78,4 +86,21 @@ test('a new customer registers with an address, signs in and maintains profile a
   await closeAlert(page, 'Dirección actualizada', 'OK');
   await expect(page.locator('app-editaddress')).toHaveCount(0);
   await expect(row.locator('p').first()).toHaveText('Calle Verdadera 456, 06000, Ciudad de México');
+
+  // Every opening of the profile reloaded the customer and kept the session's one token.
+  await expect.poll(() => tokens.length).toBe(3);
+  expect(new Set(tokens).size).toBe(1);
+  const listWith = () =>
+    page.request.get(`${API_URL}/?action=getListSims&emailUsuario=${encodeURIComponent(email)}`, {
+      headers: { Authorization: `Bearer ${tokens[0]}` },
+    });
+  expect((await listWith()).status()).toBe(200);
+  await page.locator('app-addresses ion-back-button').click();
+  await expect(page.locator('app-addresses')).toHaveCount(0);
+  await overlayGone(page);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect.poll(async () => (await listWith()).status()).toBe(401);
 });

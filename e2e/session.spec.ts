@@ -76,9 +76,35 @@ test.describe('session token', () => {
 
   test('a log-out drops the token', async ({ page, backend }) => {
     await signInWithToken(page, backend, TOKEN);
+    backend.on('endSession', { reply: { success: 1 } });
     await logOut(page);
     await signInWithToken(page, backend);
     const lists = backend.sent('getListSims');
     expect(lists.map((request) => request.authorization)).toEqual([`Bearer ${TOKEN}`, null]);
+  });
+
+  test('a log-out asks the backend to end the token, without waiting for it or failing with it', async ({ page, backend }) => {
+    await signInWithToken(page, backend, TOKEN);
+    backend.on('endSession', { hang: true });
+    await logOut(page);
+    await overlayGone(page);
+    const [ended] = backend.sent('endSession');
+    expect([ended.method, ended.body, ended.authorization]).toEqual(['POST', [['postData', 'endSession']], `Bearer ${TOKEN}`]);
+    // Its failure, once it comes, is no one's concern.
+    backend.on('endSession', { abort: true });
+    backend.release('endSession');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('offline, a log-out sends nothing; without a token neither', async ({ page, backend }) => {
+    await signInWithToken(page, backend, TOKEN);
+    await page.context().setOffline(true);
+    await expect(page.getByRole('status').filter({ hasText: 'Sin conexión a internet' })).toBeVisible();
+    await logOut(page);
+    await page.context().setOffline(false);
+    await signInWithToken(page, backend);
+    await logOut(page);
+    expect(backend.sent('endSession')).toEqual([]);
   });
 });

@@ -45,17 +45,15 @@ function storedText(page: Page): Promise<string> {
 }
 
 test.describe('sign-in', () => {
-  test('signs in, sends the identifier intact and the password digest, and lists the SIMs', async ({ page, backend }) => {
+  test('signs in, sends the identifier intact and the password digest in a POST body, and lists the SIMs', async ({ page, backend }) => {
     await signIn(page, backend);
     const [getUser] = backend.sent('getUser');
-    expect(getUser.url.startsWith(`${API_URL}/?`)).toBe(true);
-    expect(getUser.query).toEqual([
-      ['action', 'getUser'],
+    expect([getUser.method, getUser.url]).toEqual(['POST', `${API_URL}/`]);
+    expect(getUser.body).toEqual([
+      ['postData', 'getUser'],
       ['emailUsuario', CUSTOMER.email],
       ['pass', PASSWORD_DIGEST],
     ]);
-    expect(getUser.url).toContain('ana%2B1%40correo.mx');
-    expect(getUser.rawBody).toBeNull();
     const rows = page.locator('app-list-sims ion-item');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('5215511111111');

@@ -169,7 +169,7 @@ test.describe('static first screen', () => {
     await expect(page.getByText('Mis Sims')).toBeVisible();
     const sent = backend.sent('getUser');
     expect(sent).toHaveLength(1);
-    expect(sent[0].query.find(([name]) => name === 'emailUsuario')?.[1]).toBe(CUSTOMER.email);
+    expect(sent[0].params['emailUsuario']).toBe(CUSTOMER.email);
     // Unticked: nothing remembered, so the next visit does not start the app at once.
     expect(await page.evaluate(() => localStorage.getItem('nubiro.remembered'))).toBeNull();
   });

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { BadRequest, isAction, runAction, type Transport } from './actions/index.ts';
-import { AttemptLimiter, DEFAULT_LIMITS, type AttemptLimits } from './attempts.ts';
+import { AttemptLimiter, DEFAULT_LIMITS, DEFAULT_REGISTRATIONS_PER_HOUR, RegistrationLimiter, type AttemptLimits } from './attempts.ts';
 import type { Db } from './db.ts';
 import { issueToken, TOKENIZER_SCRIPT } from './gateway.ts';
-import { bearerToken, DEFAULT_SESSION_IDLE_MS, SessionStore, type TokenMode } from './sessions.ts';
+import { bearerToken, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_LIFETIME_MS, SessionStore, type TokenMode } from './sessions.ts';
 
 export const DEFAULT_ORIGINS: readonly string[] = [
   'http://localhost:8100',
@@ -33,6 +33,10 @@ export interface SandboxOptions {
   tokens?: TokenMode;
   /** A session token unused this long stops working; 30 minutes by default. */
   sessionIdleMs?: number;
+  /** A session token this old stops working however much it is used; 12 hours by default. */
+  sessionLifetimeMs?: number;
+  /** `createCustomer` requests one client address may make in an hour; 20 by default. */
+  registrationsPerHour?: number;
   /** For tests: shorter limits than `REQUEST_TIMEOUT_MS` and `HEADERS_TIMEOUT_MS`. */
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
@@ -141,7 +145,11 @@ export function createSandboxServer(options: SandboxOptions): Server {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
   const attempts = new AttemptLimiter(options.limits ?? DEFAULT_LIMITS);
-  const sessions = new SessionStore(options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  const sessions = new SessionStore(
+    options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+  );
+  const registrations = new RegistrationLimiter(options.registrationsPerHour ?? DEFAULT_REGISTRATIONS_PER_HOUR);
   const tokenMode = options.tokens ?? 'required';
 
   function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -182,7 +190,7 @@ export function createSandboxServer(options: SandboxOptions): Server {
     const label = isAction(selector) ? selector : '(acción desconocida)';
     const client = req.socket.remoteAddress ?? '-';
     const caller = { mode: tokenMode, token: bearerToken(req.headers.authorization) };
-    const context = { db: options.db, now: now(), attempts, client, sessions };
+    const context = { db: options.db, now: now(), attempts, client, sessions, registrations, token: caller.token };
     const result = await runAction(selector, transport, source, context, caller);
     return { reply: result, label };
   }

@@ -75,11 +75,6 @@ async function precompressed(file, found, accepted) {
   return null;
 }
 
-function plain(res, status, text, headers = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
-  res.end(text);
-}
-
 export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1', log = (line) => console.error(line) } = {}) {
   const base = resolve(root);
   const policy = builtPolicy(base);
@@ -92,6 +87,12 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1', log
     return headers;
   }
 
+  /** A short text reply: errors carry the security headers as every other reply does. */
+  function plain(res, status, text, headers = {}) {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...securityHeaders(), ...headers });
+    res.end(text);
+  }
+
   async function handle(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -101,6 +102,10 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1', log
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
+      path = null;
+    }
+    // A NUL would reach the file system's calls, which refuse it with an error of their own.
+    if (path === null || path.includes('\0')) {
       plain(res, 400, 'Bad request');
       return;
     }
@@ -115,13 +120,13 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1', log
       // A missing file (an old tab asking for a bundle a deploy removed) fails plainly;
       // only a navigation path gets the app's index.
       if (extname(path) !== '') {
-        plain(res, 404, 'Not found', securityHeaders());
+        plain(res, 404, 'Not found');
         return;
       }
       file = join(base, 'index.html');
       found = await openFile(file);
       if (!found) {
-        plain(res, 503, 'The app is being rebuilt; try again in a moment', { ...securityHeaders(), 'Retry-After': '1' });
+        plain(res, 503, 'The app is being rebuilt; try again in a moment', { 'Retry-After': '1' });
         return;
       }
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, symlinkSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,9 +31,9 @@ after(() => {
 });
 
 /** The raw path goes out as written; fetch would normalise it. */
-const get = (path, headers = {}) =>
+const get = (path, headers = {}, method = 'GET') =>
   new Promise((resolve, reject) => {
-    request(`${base}${path}`, { headers }, (res) => {
+    request(`${base}${path}`, { headers, method }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => resolve(Object.assign(res, { bytes: Buffer.concat(chunks) })));
@@ -75,10 +75,33 @@ test("sends the build's policy with frame-ancestors on the index and on scripts"
   }
 });
 
-test('answers 400 to a malformed address and keeps serving', async () => {
-  assert.equal((await get('/%E0%A4%A')).statusCode, 400);
-  assert.equal((await get('/')).statusCode, 200);
-});
+// Every reply, errors included, with the headers a web host must send.
+for (const [name, path, status, method = 'GET'] of [
+  ['a NUL', '/%00', 400],
+  ['a NUL inside a file name', '/main-ABC123%00.js', 400],
+  ['a NUL in a folder', '/assets%00/icons/icon-192.png', 400],
+  ['an escape without digits', '/%zz', 400],
+  ['a cut escape', '/main-ABC123.js%', 400],
+  ['an escape of half a character', '/%E0%A4%A', 400],
+  ['a path out of the folder', '/..%2F..%2Fetc%2Fpasswd', 403],
+  ['another method', '/', 405, 'POST'],
+  ['a file that cannot be opened', '/loop.js', 500],
+  ['a missing file', '/main-GONE.js', 404],
+]) {
+  test(`answers ${status} to ${name}, with the security headers, and keeps serving`, async () => {
+    if (path === '/loop.js') symlinkSync(join(root, 'loop.js'), join(root, 'loop.js'));
+    try {
+      const res = await get(path, {}, method);
+      assert.equal(res.statusCode, status);
+      assert.equal(res.headers['content-security-policy'], `${POLICY}; frame-ancestors 'none'`);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    } finally {
+      if (path === '/loop.js') unlinkSync(join(root, 'loop.js'));
+    }
+    assert.equal((await get('/')).statusCode, 200);
+  });
+}
 
 for (const [path, type, cache] of [
   ['/', 'text/html; charset=utf-8', 'no-cache'],

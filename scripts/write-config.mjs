@@ -26,12 +26,15 @@ export const DEFAULTS = {
   // Where the gateway's script posts the card for its token (the sandbox: its own origin).
   gatewayTokenOrigin: 'http://127.0.0.1:8787',
   requestTimeoutMs: 30000,
+  // GET puts the password's digest into the URL; only for a backend that cannot take it by POST yet.
+  getUserMethod: 'POST',
 };
 
 /** The URL settings: whether plain http to a loopback host is allowed, and what the value must look like. */
 const URL_SETTINGS = {
   apiURL: { loopback: true },
-  gatewayScriptURL: { loopback: true },
+  // The policy allows a script source ending in "/" for all under it, and an origin for all it serves.
+  gatewayScriptURL: { loopback: true, file: true },
   gatewayTokenOrigin: { loopback: true, origin: true },
   onlineStoreURL: {},
   apnProfileURL: {},
@@ -68,19 +71,35 @@ function ipv6(host) {
   return [...left, ...fill, ...right];
 }
 
+const fromGroups = (high, low) => [high >> 8, high & 255, low >> 8, low & 255];
+
 /** The IPv4 address an IPv6 address maps (::ffff:a.b.c.d), or null. */
 function mappedIpv4(groups) {
   if (!groups || groups.slice(0, 5).some((g) => g !== 0) || groups[5] !== 0xffff) return null;
-  return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255];
+  return fromGroups(groups[6], groups[7]);
+}
+
+/**
+ * The IPv4 address an IPv6 address carries, which a translating network may reach for it:
+ * IPv4-mapped, IPv4-compatible (::a.b.c.d), NAT64 (64:ff9b::/96) or 6to4 (2002::/16); else null.
+ */
+function embeddedIpv4(groups) {
+  if (!groups) return null;
+  const zeros = (from, to) => groups.slice(from, to).every((g) => g === 0);
+  if (zeros(0, 5) && (groups[5] === 0 || groups[5] === 0xffff)) return fromGroups(groups[6], groups[7]);
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && zeros(2, 6)) return fromGroups(groups[6], groups[7]);
+  if (groups[0] === 0x2002) return fromGroups(groups[1], groups[2]);
+  return null;
 }
 
 function isLoopbackV4([a]) {
   return a === 127 || a === 0;
 }
 
+/** Private, link-local, carrier-grade NAT, and the benchmark range 198.18/15. */
 function isPrivateV4([a, b]) {
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254) ||
-    (a === 100 && b >= 64 && b <= 127);
+    (a === 100 && b >= 64 && b <= 127) || (a === 198 && (b === 18 || b === 19));
 }
 
 /** `hostname` as the URL parser gives it, without the one trailing dot a name may have. */
@@ -98,19 +117,24 @@ export function isLoopbackHost(hostname) {
   return v6 !== null && v6.slice(0, 7).every((g) => g === 0) && v6[7] <= 1;
 }
 
-/** Loopback, or an address of a private, link-local or carrier-grade network (IPv4, IPv6, IPv4-mapped). */
+/**
+ * Loopback, or an address of a private, link-local, carrier-grade or benchmark network: IPv4, IPv6,
+ * and IPv6 forms that carry such an IPv4 address.
+ */
 export function isLocalHost(hostname) {
   if (isLoopbackHost(hostname)) return true;
   const host = bareHost(hostname);
   const v6 = ipv6(host);
-  const v4 = ipv4(host) ?? mappedIpv4(v6);
-  if (v4) return isPrivateV4(v4);
-  // fc00::/7 unique local, fe80::/10 link-local.
-  return v6 !== null && ((v6[0] & 0xfe00) === 0xfc00 || (v6[0] & 0xffc0) === 0xfe80);
+  const v4 = ipv4(host) ?? embeddedIpv4(v6);
+  if (v4) return isLoopbackV4(v4) || isPrivateV4(v4);
+  if (v6 === null) return false;
+  // fc00::/7 unique local, fe80::/10 link-local, fec0::/10 site-local, 64:ff9b:1::/48 local-use NAT64.
+  return (v6[0] & 0xfe00) === 0xfc00 || (v6[0] & 0xffc0) === 0xfe80 || (v6[0] & 0xffc0) === 0xfec0 ||
+    (v6[0] === 0x64 && v6[1] === 0xff9b && v6[2] === 1);
 }
 
 /** The problems of one URL setting; empty when it can be built. */
-function urlProblems(name, value, { loopback = false, origin = false, query = false }, release) {
+function urlProblems(name, value, { loopback = false, origin = false, query = false, file = false }, release) {
   if (typeof value !== 'string' || value === '') return [`${name} must be set`];
   if (value !== value.trim()) return [`${name} has spaces around it: ${JSON.stringify(value)}`];
   if (UNSAFE_IN_URL.test(value)) {
@@ -135,6 +159,9 @@ function urlProblems(name, value, { loopback = false, origin = false, query = fa
   if (!query && (url.search !== '' || value.includes('?'))) problems.push(`${name} must not have a query ("?…"), got "${value}"`);
   if (url.hash !== '' || value.includes('#')) problems.push(`${name} must not have a fragment ("#…"), got "${value}"`);
   if (origin && value !== url.origin) problems.push(`${name} must be an origin only (scheme://host[:port], no path), got "${value}"`);
+  if (file && !/\/[^/]+\.js$/.test(url.pathname)) {
+    problems.push(`${name} must name the script's file (a path ending in a file name .js), not an origin or a folder, got "${value}"`);
+  }
   if (release && isLocalHost(url.hostname)) {
     problems.push(`${name} points at a loopback or private host, which a release build must not (NUBIRO_RELEASE)`);
   }
@@ -188,6 +215,9 @@ export function checkSettings(settings, { release = false } = {}) {
   const timeout = settings.requestTimeoutMs;
   if (!Number.isInteger(timeout) || timeout < MIN_TIMEOUT_MS || timeout > MAX_TIMEOUT_MS) {
     problems.push(`requestTimeoutMs must be a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}, got ${JSON.stringify(timeout)}`);
+  }
+  if (settings.getUserMethod !== 'POST' && settings.getUserMethod !== 'GET') {
+    problems.push(`getUserMethod must be POST or GET, got ${JSON.stringify(settings.getUserMethod)}`);
   }
   return problems;
 }

@@ -43,6 +43,7 @@ const API = 'https://api.example.mx/src/api/API.php';
 const CHARACTERS = /must not contain spaces, control characters, quotes/;
 const HOST = /must name its host with letters, digits/;
 const INTEGRITY = /gatewayScriptIntegrity must be sha256-, sha384- or sha512-/;
+const SCRIPT_FILE = /gatewayScriptURL must name the script's file \(a path ending in a file name \.js\), not an origin or a folder/;
 const TIMEOUT = /requestTimeoutMs must be a whole number of milliseconds from 1000 to 120000/;
 
 // Each value alone, in a build that is not a release: exactly one problem, with its reason.
@@ -80,6 +81,12 @@ for (const [setting, value, problem] of [
   ['gatewayScriptURL', 'https://js.gateway.mx/tokenizer.js;', CHARACTERS],
   ['gatewayScriptURL', 'https://js.gateway.mx/a,b.js', CHARACTERS],
   ['gatewayScriptURL', 'https://js.gateway.mx/"onload.js', CHARACTERS],
+  ['gatewayScriptURL', 'https://js.gateway.mx', SCRIPT_FILE],
+  ['gatewayScriptURL', 'https://js.gateway.mx/', SCRIPT_FILE],
+  ['gatewayScriptURL', 'https://js.gateway.mx/v1/', SCRIPT_FILE],
+  ['gatewayScriptURL', 'https://js.gateway.mx/v1/tokenizer', SCRIPT_FILE],
+  ['gatewayScriptURL', 'https://js.gateway.mx/tokenizer.js/', SCRIPT_FILE],
+  ['gatewayScriptURL', 'https://js.gateway.mx/tokenizer.json', SCRIPT_FILE],
   ['gatewayTokenOrigin', 'https://api.gateway.mx/tokens', /gatewayTokenOrigin must be an origin only/],
   ['gatewayTokenOrigin', 'https://api.gateway.mx/', /gatewayTokenOrigin must be an origin only/],
   ['gatewayTokenOrigin', 'http://api.gateway.mx', /gatewayTokenOrigin must use https/],
@@ -117,6 +124,8 @@ for (const [setting, value, problem] of [
   ['requestTimeoutMs', 1500.5, TIMEOUT],
   ['requestTimeoutMs', NaN, TIMEOUT],
   ['gatewayPublicKey', 'key_short', /gatewayPublicKey must be "key_" followed by 23 letters and digits/],
+  ['getUserMethod', 'post', /getUserMethod must be POST or GET, got "post"/],
+  ['getUserMethod', '', /getUserMethod must be POST or GET/],
 ]) {
   test(`refuses ${setting} ${JSON.stringify(value)}`, () => {
     const problems = checkSettings({ ...DEFAULTS, [setting]: value });
@@ -135,12 +144,14 @@ for (const [setting, value] of [
   ['gatewayTokenOrigin', 'https://api.gateway.mx'],
   // The account name goes after the prefix.
   ['facebookWebPrefix', 'https://www.facebook.com/profile.php?id='],
+  ['gatewayScriptURL', 'https://js.gateway.mx/v1.2/tokenizer.min.js'],
   ['gatewayScriptIntegrity', SHA256],
   ['gatewayScriptIntegrity', SHA384],
   ['gatewayScriptIntegrity', SHA512],
   ['gatewayScriptIntegrity', `${SHA384} ${SHA512}`],
   ['requestTimeoutMs', 1000],
   ['requestTimeoutMs', 120_000],
+  ['getUserMethod', 'GET'],
 ]) {
   test(`accepts ${setting} ${value}`, () => assert.deepEqual(checkSettings({ ...DEFAULTS, [setting]: value }), []));
 }
@@ -173,6 +184,20 @@ for (const [setting, value, problem] of [
   ['apiURL', 'https://[fd00::1]/src/api/API.php', LOCAL],
   ['apiURL', 'https://[fe80::1]/src/api/API.php', LOCAL],
   ['apiURL', 'https://[::ffff:192.168.0.1]/src/api/API.php', LOCAL],
+  // IPv6 forms that carry a loopback or private IPv4 address.
+  ['apiURL', 'https://[::127.0.0.1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[::10.0.0.1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[::ffff:127.0.0.1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[64:ff9b::7f00:1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[64:ff9b::192.168.0.1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[64:ff9b:1::a00:1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[2002:7f00:1::1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[2002:c0a8:1::]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[fec0::1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://[feff::1]/src/api/API.php', LOCAL],
+  ['apiURL', 'https://198.18.0.1/src/api/API.php', LOCAL],
+  ['apiURL', 'https://198.19.255.254/src/api/API.php', LOCAL],
+  ['gatewayScriptURL', 'https://[::ffff:7f00:1]/tokenizer.js', LOCAL],
   ['gatewayScriptURL', 'https://localhost/gateway/tokenizer.js', LOCAL],
   ['gatewayTokenOrigin', 'https://sandbox.localhost', LOCAL],
   ['gatewayTokenOrigin', 'https://sandbox.localhost.', LOCAL],
@@ -189,7 +214,13 @@ for (const [setting, value, problem] of [
 
 test('a release build takes public hosts, and refuses every sandbox setting at once', () => {
   assert.deepEqual(checkSettings(RELEASE, { release: true }), []);
-  for (const apiURL of ['https://172.32.0.1/src/api/API.php', 'https://192.169.0.1/src/api/API.php', 'https://api.nubiro.mx./src/api/API.php', 'https://[2001:db8::1]/src/api/API.php']) {
+  for (const apiURL of [
+    'https://172.32.0.1/src/api/API.php', 'https://192.169.0.1/src/api/API.php', 'https://api.nubiro.mx./src/api/API.php',
+    'https://[2001:db8::1]/src/api/API.php', 'https://198.17.255.1/src/api/API.php', 'https://198.20.0.1/src/api/API.php',
+    // Public IPv4 inside the same IPv6 forms, and the neighbours of the ranges refused.
+    'https://[64:ff9b::808:808]/src/api/API.php', 'https://[::ffff:8.8.8.8]/src/api/API.php', 'https://[2002:808:808::1]/src/api/API.php',
+    'https://[64:ff9b:2::1]/src/api/API.php', 'https://[fe7f::1]/src/api/API.php', 'https://[ff02::1]/src/api/API.php',
+  ]) {
     assert.deepEqual(checkSettings({ ...RELEASE, apiURL }, { release: true }), [], apiURL);
   }
   assert.deepEqual(checkSettings(DEFAULTS, { release: true }).map((problem) => problem.split(' ')[0]), [

@@ -33,6 +33,8 @@ export interface SentRequest {
   readonly query: [string, string][];
   readonly body: [string, unknown][] | null;
   readonly rawBody: string | null;
+  /** The body's members, or without a body the query's: what the action was given, either way. */
+  readonly params: Record<string, unknown>;
   /** The `Authorization` header as sent, or null without one. */
   readonly authorization: string | null;
 }
@@ -60,7 +62,17 @@ function parse(request: Request): SentRequest {
   const action =
     request.method() === 'HEAD' ? PROBE : (url.searchParams.get('action') ?? String(body?.find(([name]) => name === 'postData')?.[1] ?? ''));
   const authorization = request.headers()['authorization'] ?? null;
-  return { method: request.method(), action, url: request.url(), query, body, rawBody, authorization };
+  const params = Object.fromEntries(body ?? query);
+  return { method: request.method(), action, url: request.url(), query, body, rawBody, params, authorization };
+}
+
+/** Whether a request's URL names the password's digest (`pass`), which must only ever travel in a body. */
+export function passInURL(url: string): boolean {
+  try {
+    return [...new URL(url).searchParams.keys()].some((name) => name.toLowerCase() === 'pass');
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import { BrowserContext, BrowserType, Page, devices, expect, test as base } from
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FakeBackend } from './backend';
+import { FakeBackend, passInURL } from './backend';
 
 /** One run of the browser on the profile folder: its page, its routed backend, its errors. */
 export interface BrowserRun {
@@ -78,6 +78,9 @@ export const test = base.extend<{ profile: BrowserProfile }>({
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+      });
+      context.on('request', (request) => {
+        if (passInURL(request.url())) errors.push(`pass in the URL of a ${request.method()}`);
       });
       const backend = await new FakeBackend(context).install();
       return { context, page, backend, close: () => context.close() };

@@ -1,5 +1,5 @@
 import { Page, expect, test as base } from '@playwright/test';
-import { FakeBackend } from './backend';
+import { FakeBackend, passInURL } from './backend';
 import { idleStartUpDone } from './app-start';
 
 export { appStarted, idleStartUpIn } from './app-start';
@@ -34,6 +34,10 @@ export const test = base.extend<Fixtures>({
   appErrors: [async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    // The digest signs in like the password: no request may carry it where logs and proxies keep it.
+    page.on('request', (request) => {
+      if (passInURL(request.url())) errors.push(`pass in the URL of a ${request.method()}`);
+    });
     // The app runs under its content security policy (the build's, sent by the test server): any violation fails.
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (event) =>

@@ -43,9 +43,9 @@ function ownerOf(db: Db, kind: RecordKind, value: string): number | undefined {
  */
 export function authorize(action: ActionDefinition, source: Record<string, unknown>, ctx: ActionContext, caller: Caller): void {
   const named = Object.entries(action.names);
-  if (named.length === 0) return;
+  if (named.length === 0 && !action.needsToken) return;
   if (caller.token === undefined) {
-    if (caller.mode === 'optional') return;
+    if (caller.mode === 'optional' && !action.needsToken) return;
     throw unauthorized(SIGN_IN_FIRST);
   }
   const customerId = ctx.sessions.customerOf(caller.token, ctx.now);

@@ -12,22 +12,31 @@ const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const UNKNOWN_ACCOUNT_SECRET = protectDigestSync(passwordDigest('unknown account'));
 
 export const accountActions: ActionTable = {
-  getUser: slowAction(['GET', 'POST'], {}, async (p, { db, now, attempts, client, sessions }) => {
+  getUser: slowAction(['GET', 'POST'], {}, async (p, { db, now, attempts, client, sessions, token }) => {
     const identifier = p.text('emailUsuario', 254);
     const pass = p.text('pass');
     const customer = customerByIdentifier(db, identifier);
-    const source: AttemptSource = { kind: 'sign-in', account: attemptAccount(identifier, customer), address: client };
+    const source: AttemptSource = {
+      kind: 'sign-in',
+      account: attemptAccount(identifier, customer),
+      address: client,
+      known: customer !== undefined,
+    };
     const wait = attempts.wait(source, now);
     if (wait > 0) {
       return ok({ success: 0, message: tooManyAttempts(wait) });
     }
+    const slowdown = attempts.slowdown(source, now);
     attempts.count(source, now);
+    if (slowdown > 0) await new Promise((resolve) => setTimeout(resolve, slowdown));
     const stored = customer ? { salt: customer.password_salt, key: customer.password_key } : UNKNOWN_ACCOUNT_SECRET;
     const matches = await digestMatches(pass, stored);
     if (!customer || !matches) {
       return ok({ success: 0, message: 'Usuario o contraseña incorrectos' });
     }
     attempts.succeeded(source);
+    // A reload by a signed-in client keeps its session instead of leaving one more token live.
+    const held = token ? sessions.customerOf(token, now) : null;
     return ok({
       success: 1,
       message: `Bienvenido, ${customer.first_name}`,
@@ -42,12 +51,18 @@ export const accountActions: ActionTable = {
           passwordHash: pass,
           sims: simsOf(db, customer.id),
         },
-        sessionToken: sessions.begin(customer.id, now),
+        sessionToken: held === customer.id && token ? token : sessions.begin(customer.id, now),
       },
     });
   }),
 
-  createCustomer: slowAction('POST', {}, async (p, { db, now, sessions }) => {
+  /** The log-out: the token it carries stops working. */
+  endSession: { ...action('POST', {}, (_p, { sessions, now, token }) => {
+    if (token) sessions.revoke(token, now);
+    return ok({ success: 1, message: 'Sesión cerrada' });
+  }), needsToken: true },
+
+  createCustomer: slowAction('POST', {}, async (p, { db, now, sessions, client, registrations }) => {
     const email = p.text('email', 254).trim();
     const password1 = p.text('password1');
     const password2 = p.text('password2');
@@ -66,6 +81,9 @@ export const accountActions: ActionTable = {
     if (password1.length < 6) return refuse('La contraseña debe tener al menos 6 caracteres');
     const birthDate = calendarDate(birthText);
     if (birthDate === null) return refuse('La fecha de nacimiento no es válida');
+    // Counted before the e-mail is looked up: an address cannot test many e-mails for accounts.
+    const wait = registrations.take(client, now);
+    if (wait > 0) return refuse(tooManyAttempts(wait));
     const taken = () => db.prepare(`SELECT 1 FROM customers WHERE email = ?`).get(email) !== undefined;
     if (taken()) {
       return refuse('Ya existe una cuenta con ese email');
@@ -109,7 +127,12 @@ export const accountActions: ActionTable = {
   sendPasswordRetrievalEmail: action('POST', {}, (p, { db, now, attempts, client }) => {
     const identifier = p.text('email', 254);
     const customer = customerByIdentifier(db, identifier);
-    const source: AttemptSource = { kind: 'recovery', account: attemptAccount(identifier, customer), address: client };
+    const source: AttemptSource = {
+      kind: 'recovery',
+      account: attemptAccount(identifier, customer),
+      address: client,
+      known: customer !== undefined,
+    };
     const wait = attempts.wait(source, now);
     if (wait > 0) {
       return ok({ success: 0, title: 'Recuperar contraseña', message: tooManyAttempts(wait) });

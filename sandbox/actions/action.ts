@@ -1,5 +1,5 @@
 // What every action handler is given and answers with.
-import type { AttemptLimiter } from '../attempts.ts';
+import type { AttemptLimiter, RegistrationLimiter } from '../attempts.ts';
 import type { Db } from '../db.ts';
 import type { SessionStore } from '../sessions.ts';
 import type { Params } from './params.ts';
@@ -13,6 +13,9 @@ export interface ActionContext {
   /** The client's network address, for the attempt limits. */
   client: string;
   sessions: SessionStore;
+  registrations: RegistrationLimiter;
+  /** The bearer token the request carried ('' for another form of Authorization), undefined without one. */
+  token: string | undefined;
 }
 
 export interface ActionReply {
@@ -32,6 +35,8 @@ export interface ActionDefinition {
   /** Run whole inside one transaction; false for the actions that wait for a key derivation. */
   atomic: boolean;
   names: Names;
+  /** Needs a live session token even where tokens are optional (the log-out). */
+  needsToken?: boolean;
 }
 
 export type ActionTable = Record<string, ActionDefinition>;

@@ -5,15 +5,27 @@ import { DEMO_ACCOUNT, DEMO_SIMS, OTHER_ACCOUNT } from '../db.ts';
 import { digest, startSandbox, type Sandbox } from './helpers.ts';
 
 const MINUTE = 60_000;
-const LIMITS: AttemptLimits = { perAccount: 3, perAddress: 50, firstDelayMs: MINUTE, maxDelayMs: 10 * MINUTE };
+const SLOW_MS = 150;
+const LIMITS: AttemptLimits = {
+  perAccount: 3, perAddress: 50, firstDelayMs: MINUTE, maxDelayMs: 10 * MINUTE, firstSlowdownMs: SLOW_MS, maxSlowdownMs: 2 * SLOW_MS,
+};
+/** Linux answers on every address of 127/8: a second client on the same machine. */
+const OTHER_ADDRESS = '127.0.0.2';
 const REFUSED = { success: 0, message: 'Usuario o contraseña incorrectos' };
 const limited = (wait: string) => ({ success: 0, message: `Demasiados intentos. Espera ${wait} e intenta de nuevo.` });
 
 let sb: Sandbox;
 afterEach(() => sb.close());
 
-const signIn = async (identifier: string, password: string) =>
-  (await sb.get({ action: 'getUser', emailUsuario: identifier, pass: digest(password) })).body;
+const signIn = async (identifier: string, password: string, from?: string) =>
+  (await sb.post({ postData: 'getUser', emailUsuario: identifier, pass: digest(password) }, {}, from)).body;
+
+/** The reply and how long it took. */
+async function timed<T>(send: () => Promise<T>): Promise<[T, number]> {
+  const started = performance.now();
+  const reply = await send();
+  return [reply, performance.now() - started];
+}
 
 describe('sign-in attempts', () => {
   it('makes an account wait after its free attempts, even for the right password, and doubles the wait', async () => {
@@ -55,10 +67,31 @@ describe('sign-in attempts', () => {
     });
   }
 
-  it('makes one client address wait after its free attempts over all accounts', async () => {
+  it('makes an address wait at unknown accounts only: a known account’s password from there still counts', async () => {
     sb = await startSandbox({ limits: { ...LIMITS, perAddress: 4 } });
     for (const name of ['ana', 'beto', 'carla', 'dora']) assert.deepEqual(await signIn(`${name}@correo.mx`, 'x'), REFUSED);
+    assert.deepEqual(await signIn('elena@correo.mx', 'x'), limited('1 minuto'));
+    // Customers behind one carrier address are not kept out by others' failures there.
+    assert.equal((await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).success, 1);
+    assert.deepEqual(await signIn(OTHER_ACCOUNT.email, 'adivina'), REFUSED);
+  });
+
+  it('ten failures from one address keep that address out, and only slow the account down from another', async () => {
+    sb = await startSandbox({ limits: { ...LIMITS, perAccount: 10 } });
+    for (let i = 0; i < 10; i++) assert.deepEqual(await signIn(DEMO_ACCOUNT.email, 'adivina'), REFUSED);
     assert.deepEqual(await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password), limited('1 minuto'));
+
+    const [wrong, wrongMs] = await timed(() => signIn(DEMO_ACCOUNT.email, 'adivina', OTHER_ADDRESS));
+    assert.deepEqual(wrong, REFUSED);
+    assert.ok(wrongMs >= SLOW_MS - 5, `held ${wrongMs} ms`);
+    // One more failure doubles the hold; a correct password is held, never refused.
+    const [right, rightMs] = await timed(() => signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, OTHER_ADDRESS));
+    assert.equal(right.success, 1);
+    assert.ok(rightMs >= 2 * SLOW_MS - 5, `held ${rightMs} ms`);
+    // The proven password ends the hold.
+    const [again, againMs] = await timed(() => signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, OTHER_ADDRESS));
+    assert.equal(again.success, 1);
+    assert.ok(againMs < SLOW_MS, `held ${againMs} ms`);
   });
 
   it('counts parallel guesses before their keys are derived', async () => {
@@ -80,5 +113,24 @@ describe('password-recovery attempts', () => {
     assert.equal(mails() - start, 3);
     // Recovery has limits of its own: sign-in is not held up by it.
     assert.equal((await signIn(DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)).success, 1);
+  });
+});
+
+describe('registrations', () => {
+  const customer = (email: string) => ({
+    postData: 'createCustomer', email, password1: 'secreto1', password2: 'secreto1', firstName: 'Ana', lastName: 'Paz',
+    language: 'es', nationality: 'mx', birthDate: '1990-01-01',
+  });
+
+  it('takes so many from one address in an hour, new or known e-mail alike, and others from another address', async () => {
+    sb = await startSandbox({ registrationsPerHour: 2 });
+    assert.equal((await sb.post(customer('una@correo.mx'))).body.success, 1);
+    assert.equal((await sb.post(customer(DEMO_ACCOUNT.email))).body.message, 'Ya existe una cuenta con ese email');
+    const refused = { success: 0, title: 'Error', message: 'Demasiados intentos. Espera 60 minutos e intenta de nuevo.' };
+    for (const email of ['dos@correo.mx', DEMO_ACCOUNT.email]) assert.deepEqual((await sb.post(customer(email))).body, refused);
+    assert.equal(sb.db.prepare(`SELECT 1 FROM customers WHERE email = 'dos@correo.mx'`).get(), undefined);
+    assert.equal((await sb.post(customer('dos@correo.mx'), {}, OTHER_ADDRESS)).body.success, 1);
+    sb.clockOffset += 60 * MINUTE;
+    assert.equal((await sb.post(customer('tres@correo.mx'))).body.success, 1);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,8 @@ export interface Sandbox {
   /** Milliseconds added to the real clock, to move the sandbox's "now". */
   clockOffset: number;
   get(params: Record<string, string | number>, headers?: Record<string, string>): Promise<Reply>;
-  post(body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  /** A POST of the endpoint; with `from`, sent from that local address (any of 127/8 on Linux). */
+  post(body: unknown, headers?: Record<string, string>, from?: string): Promise<Reply>;
   close(): Promise<void>;
 }
 
@@ -26,7 +28,10 @@ export interface Reply {
 }
 
 /** What a test may set of the sandbox; `tokens` is `optional` unless a test is about the session token. */
-export type SandboxSetup = Pick<SandboxOptions, 'limits' | 'tokens' | 'sessionIdleMs' | 'requestTimeoutMs' | 'headersTimeoutMs' | 'log'>;
+export type SandboxSetup = Pick<
+  SandboxOptions,
+  'limits' | 'tokens' | 'sessionIdleMs' | 'sessionLifetimeMs' | 'registrationsPerHour' | 'requestTimeoutMs' | 'headersTimeoutMs' | 'log'
+>;
 
 export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSetup = {}): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'nubiro-sandbox-'));
@@ -55,12 +60,14 @@ export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSet
       const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
       return read(await fetch(`${base}${ENDPOINT_PATH}/?${query}`, { headers }));
     },
-    async post(body: unknown, headers: Record<string, string> = {}) {
+    async post(body: unknown, headers: Record<string, string> = {}, from?: string) {
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      if (from !== undefined) return postFrom(`${base}${ENDPOINT_PATH}/`, text, headers, from);
       return read(
         await fetch(`${base}${ENDPOINT_PATH}/`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', ...headers },
-          body: typeof body === 'string' ? body : JSON.stringify(body),
+          body: text,
         }),
       );
     },
@@ -70,6 +77,29 @@ export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSet
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  });
+}
+
+/** fetch cannot choose its local address; node:http can. Bounded, so a test cannot hang on it. */
+function postFrom(url: string, text: string, headers: Record<string, string>, localAddress: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, timeout: 5000, headers: { 'Content-Type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8');
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') replyHeaders.set(name, value);
+          resolve({ status: res.statusCode ?? 0, headers: replyHeaders, body: body === '' ? undefined : JSON.parse(body) });
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`no answer to a request from ${localAddress}`)));
+    req.on('error', reject);
+    req.end(text);
   });
 }
 

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT, DEMO_SIMS, OTHER_ACCOUNT } from '../db.ts';
 import { digest, snapshot, startSandbox, type Reply, type Sandbox } from './helpers.ts';
 
 const IDLE_MS = 10 * 60_000;
+const LIFETIME_MS = 60 * 60_000;
 
 interface Session {
   id: number;
@@ -59,7 +60,7 @@ describe('session tokens required', () => {
   let demo: Session;
   let other: Session;
   before(async () => {
-    sb = await startSandbox({ tokens: 'required', sessionIdleMs: IDLE_MS });
+    sb = await startSandbox({ tokens: 'required', sessionIdleMs: IDLE_MS, sessionLifetimeMs: LIFETIME_MS });
     demo = await signIn(sb, DEMO_ACCOUNT);
     other = await signIn(sb, OTHER_ACCOUNT);
   });
@@ -128,6 +129,39 @@ describe('session tokens required', () => {
     assertRefused(await list(), 401, 'an ended token stays ended');
   });
 
+  it('ends a token at its lifetime however often it is used', async () => {
+    const { token } = await signIn(sb, DEMO_ACCOUNT);
+    const list = () => sb.get({ action: 'getListSims', emailUsuario: DEMO_ACCOUNT.email }, bearer(token));
+    for (let used = 0; used < LIFETIME_MS - IDLE_MS; used += IDLE_MS - 1000) {
+      sb.clockOffset += IDLE_MS - 1000;
+      assert.equal((await list()).status, 200);
+    }
+    sb.clockOffset += IDLE_MS - 1000;
+    assertRefused(await list(), 401, 'too old');
+    sb.clockOffset = 0;
+  });
+
+  it('ends a token at the log-out; the customer’s other sessions go on', async () => {
+    const { token } = await signIn(sb, DEMO_ACCOUNT);
+    const { token: elsewhere } = await signIn(sb, DEMO_ACCOUNT);
+    const list = (used: string) => sb.get({ action: 'getListSims', emailUsuario: DEMO_ACCOUNT.email }, bearer(used));
+    assert.deepEqual((await sb.post({ postData: 'endSession' }, bearer(token))).body, { success: 1, message: 'Sesión cerrada' });
+    assertRefused(await list(token), 401, 'after the log-out');
+    assertRefused(await sb.post({ postData: 'endSession' }, bearer(token)), 401, 'ended twice');
+    assertRefused(await sb.post({ postData: 'endSession' }), 401, 'without a token');
+    assert.equal((await list(elsewhere)).status, 200);
+  });
+
+  it('answers a signed-in reload with the session’s own token, and another customer’s token with a new one', async () => {
+    const { token } = await signIn(sb, DEMO_ACCOUNT);
+    const reload = (headers: Record<string, string>) =>
+      sb.post({ postData: 'getUser', emailUsuario: DEMO_ACCOUNT.email, pass: digest(DEMO_ACCOUNT.password) }, headers);
+    assert.equal((await reload(bearer(token))).body.data.sessionToken, token);
+    const fresh: string = (await reload(bearer(other.token))).body.data.sessionToken;
+    assert.ok(fresh !== token && fresh !== other.token);
+    assert.notEqual((await reload(bearer('C'.repeat(43)))).body.data.sessionToken, token);
+  });
+
   it('lets a new customer add the first address with the token of the registration', async () => {
     const created = await sb.post({
       postData: 'createCustomer', email: 'sesion@nubiro.test', password1: 'secreto1', password2: 'secreto1',
@@ -155,6 +189,13 @@ describe('session tokens optional', () => {
     other = await signIn(sb, OTHER_ACCOUNT);
   });
   after(() => sb.close());
+
+  it('still needs the token to log out', async () => {
+    const { token, addressId } = await signIn(sb, DEMO_ACCOUNT);
+    assertRefused(await sb.post({ postData: 'endSession' }), 401, 'without a token');
+    assert.equal((await sb.post({ postData: 'endSession' }, bearer(token))).body.success, 1);
+    assertRefused(await sb.get({ action: 'getAddress', addressId }, bearer(token)), 401, 'ended');
+  });
 
   it('serves a request without a token, and checks one that carries a token', async () => {
     const read = (headers: Record<string, string>) => sb.get({ action: 'getAddress', addressId: other.addressId }, headers);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AddressFields, RegistryInfo } from '../models/account';
+import { AppConfig } from '../core/app-config';
 import { CallProvider, PendingReply } from '../core/call.provider';
 import { ProfileForm } from './profile/profile';
 import { EditableAddress } from './editaddress/edit-address';
@@ -8,10 +9,21 @@ import { EditableAddress } from './editaddress/edit-address';
 @Injectable({ providedIn: 'root' })
 export class AccountClient {
   private readonly call = inject(CallProvider);
+  private readonly byGet = inject(AppConfig).getUserMethod === 'GET';
 
-  /** `getUser`: the sign-in with the typed identifier, and the profile's reload with the stored digest. */
+  /**
+   * `getUser`: the sign-in with the typed identifier, and the profile's reload with the stored digest.
+   * By POST, as the digest signs in like the password and URLs end up in logs; GET only for a backend
+   * built without it.
+   */
   customer(emailUsuario: string, passwordDigest: string): PendingReply {
-    return this.call.get('', { action: 'getUser', emailUsuario, pass: passwordDigest });
+    if (this.byGet) return this.call.get('', { action: 'getUser', emailUsuario, pass: passwordDigest });
+    return this.call.post('', { postData: 'getUser', emailUsuario, pass: passwordDigest }, { read: true });
+  }
+
+  /** `endSession`: the log-out's word to the backend, not waited for. */
+  endSession(token: string): void {
+    this.call.postUnheeded('', { postData: 'endSession' }, token);
   }
 
   register(info: RegistryInfo): PendingReply {

@@ -45,6 +45,7 @@ function setUp(isBrowser: boolean, storage = new FakeStorage()) {
   const nav = { setRoot: vi.fn(async () => true) };
   const account = {
     customer: vi.fn(() => new PendingReply(Promise.resolve({ kind: 'reply' as const, reply: { success: 1, data: { customer: CUSTOMER } } }))),
+    endSession: vi.fn(),
   };
   const lastKnown = {
     begin: vi.fn(async () => undefined),

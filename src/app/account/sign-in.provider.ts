@@ -44,6 +44,11 @@ export class SignInProvider {
   private readonly bootHint = inject(BootHintProvider);
   private readonly quickReturn = inject(QuickReturnProvider);
 
+  constructor() {
+    // Every session begins here, so the log-out's revocation is in place before any can end.
+    this.session.onLogOut((token) => this.account.endSession(token));
+  }
+
   async signIn(user: string, password: string, remember: boolean): Promise<SignInOutcome> {
     // The overlay goes up before the digest is computed, so a second tap finds it in place.
     this.loading.show();

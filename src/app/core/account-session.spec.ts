@@ -62,10 +62,11 @@ describe('AccountSession', () => {
   });
 
   it.each([
-    ['logout', undefined, ['forget', 'root HomePage', 'menu off'], ['userdata', 'rememberPass', 'access']],
+    ['logout', undefined, ['forget', 'revoke tok.1', 'root HomePage', 'menu off'], ['userdata', 'rememberPass', 'access']],
     ['expired', 'Tu sesión expiró, inicia sesión de nuevo', ['endReadOnly', 'root HomePage', 'menu off', 'alert Sesión expirada: Tu sesión expiró, inicia sesión de nuevo'], []],
   ] as const)('ends a session by %s on the sign-in screen, token gone', async (reason, message, steps, removed) => {
     const setup = setUp(true);
+    setup.session.onLogOut((token) => setup.steps.push(`revoke ${token}`));
     setup.session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
     setup.steps.length = 0;
     if (reason === 'expired') setup.session.expire();

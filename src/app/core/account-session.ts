@@ -53,6 +53,7 @@ export class AccountSession {
   /** The password's digest, which the backend takes in place of the password: in memory only. */
   private digest: string | null = null;
   private retry: (() => Promise<SavedRetry>) | null = null;
+  private revoke: ((token: string) => void) | null = null;
   private stopWaiting: (() => void) | null = null;
 
   readonly signedIn = computed(() => this.session() !== null);
@@ -111,6 +112,11 @@ export class AccountSession {
     return this.digest;
   }
 
+  /** How a log-out asks the backend to end the token too; it is not waited for. */
+  onLogOut(revoke: (token: string) => void): void {
+    this.revoke = revoke;
+  }
+
   /** The backend saved changes to the customer: the menu shows them at once. */
   update(changes: Pick<Customer, 'firstName' | 'lastName' | 'birthDate'>): void {
     const current = this.session();
@@ -132,6 +138,7 @@ export class AccountSession {
    */
   end(reason: SessionEnd, message?: string): void {
     this.stopSavedView();
+    const token = this.token;
     if (reason === 'logout') {
       for (const key of SESSION_KEYS) void this.storage.remove(key);
       void this.lastKnown.forget();
@@ -144,6 +151,8 @@ export class AccountSession {
     if (this.native) void this.storage.remove(LEGACY_TOKEN_KEY);
     void this.vault.forget();
     this.session.set(null);
+    // An expired or refused session has no token the backend would still take.
+    if (reason === 'logout' && token !== null) this.revoke?.(token);
     void this.nav.setRoot('HomePage', {}, 'forward');
     void this.menu.close();
     this.menu.disable();

@@ -27,6 +27,8 @@ export class AppConfig implements Settings {
   /** Only the content security policy reads it: the gateway's script makes the request. */
   readonly gatewayTokenOrigin: string = APP_SETTINGS.gatewayTokenOrigin;
   readonly requestTimeoutMs: number = APP_SETTINGS.requestTimeoutMs;
+  /** How `getUser` is sent: `POST` (the digest in the body), or `GET` for a backend that cannot take it yet. */
+  readonly getUserMethod: string = APP_SETTINGS.getUserMethod;
   /** The app's version, from package.json. */
   readonly appVersion: string = APP_VERSION;
 }

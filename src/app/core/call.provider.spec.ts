@@ -6,6 +6,7 @@ import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
 import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
+import { NetworkProvider } from './network.provider';
 import { OpenScreens } from './open-screens';
 import { PurchaseHold } from './purchase-hold';
 
@@ -149,10 +150,13 @@ describe('CallProvider', () => {
   describe('waits the customer can leave', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it('offers "Cancelar" once a read has been out 5 s; cancelling drops it without a handler', async () => {
+    it.each([
+      ['a GET', () => call.get('', { action: 'getListSims' })],
+      ['a read by POST', () => call.post('', { postData: 'getUser', pass: 'f0' }, { read: true })],
+    ])('offers "Cancelar" once %s has been out 5 s; cancelling drops it without a handler', async (_case, read) => {
       const onReply = vi.fn();
       const onFailure = vi.fn();
-      const dropped = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, () => 'dropped');
+      const dropped = read().settle(onReply, onFailure, () => 'dropped');
       const request = http.expectOne(() => true);
       await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS - 1);
       expect(loading.cancel).toBeNull();
@@ -256,6 +260,20 @@ describe('CallProvider', () => {
     request.flush('{}', { status: 401, statusText: 'Unauthorized' });
     expect((await failure).kind).toBe('status');
     expect(session.expired).toBe(0);
+  });
+
+  it('sends an unheeded POST with its token and without the overlay, ignoring its failure; offline, not at all', async () => {
+    call.postUnheeded('', { postData: 'endSession' }, 'tok.abc');
+    const request = http.expectOne(API + '/');
+    expect([request.request.method, request.request.body, request.request.headers.get('Authorization')]).toEqual([
+      'POST', '{"postData":"endSession"}', 'Bearer tok.abc',
+    ]);
+    request.flush('x', { status: 500, statusText: 'Server Error' });
+    expect(loading.log).toEqual([]);
+    expect(session.expired).toBe(0);
+    vi.spyOn(TestBed.inject(NetworkProvider), 'online').mockReturnValue(false);
+    call.postUnheeded('', { postData: 'endSession' }, 'tok.abc');
+    http.expectNone(() => true);
   });
 
   it('leaves a newer session alone when an older token is refused', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, timeout } from 'rxjs';
 import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
@@ -81,6 +81,11 @@ export interface PostOptions {
    * request is kept open for it a while longer, as a payment may still go through.
    */
   readonly onLateReply?: (reply: unknown) => void;
+  /**
+   * A read that goes by POST only to keep a credential out of the URL: like a GET, it may be
+   * given up with "Cancelar" and is dropped when its screen is left.
+   */
+  readonly read?: boolean;
 }
 
 /** A read out this long offers "Cancelar" on the overlay. */
@@ -151,10 +156,23 @@ export class CallProvider {
 
   post(path: string, body: Record<string, unknown>, options: PostOptions = {}): PendingReply {
     const text = JSON.stringify(body);
-    const { credential, onLateReply } = options;
+    const { credential, onLateReply, read = false } = options;
     const token = credential === undefined ? this.session().sessionToken() : null;
     const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
-    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), { read: false, token, onLateReply });
+    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), { read, token, onLateReply });
+  }
+
+  /**
+   * A POST nobody waits for (the log-out's): no overlay, no reply, no word of a failure, and
+   * nothing sent without a connection.
+   */
+  postUnheeded(path: string, body: Record<string, unknown>, token: string): void {
+    if (!this.network.online()) return;
+    const headers = { 'Content-Type': 'application/json', ...this.authorization(token) };
+    this.http
+      .post(this.url(path), JSON.stringify(body), { headers, responseType: 'text' })
+      .pipe(timeout(this.config.requestTimeoutMs))
+      .subscribe({ error: () => undefined });
   }
 
   // Looked up on use: the session needs the navigation and overlays, which need nothing of this client.
