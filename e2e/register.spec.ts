@@ -259,7 +259,7 @@ test.describe('registration, step 2', () => {
   test('saves the address for the new customer and leaves only the sign-in screen, under the alert', async ({ page, backend }) => {
     backend.on('addAddress', { reply: { success: '1', tittle: 'Registro completo', message: 'Ya puedes iniciar sesión', title: 'no' } });
     await reachStep2(page, backend, { ...CREATED, data: { customer: { id: '0057' } } });
-    await expect(page.getByRole('button', { name: 'Editar' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Editar' })).toHaveCount(0);
     await fillAddress(page);
     await page.getByRole('button', { name: 'Guardar' }).click();
 

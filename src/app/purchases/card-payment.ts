@@ -64,7 +64,7 @@ export class CardPayment {
       expiry: this.gateway.validateExpirationDate(request.card.exp_month, request.card.exp_year),
       cvc: this.gateway.validateCVC(request.card.cvc),
     };
-    const problem = cardProblem(purchase.card.phone, verdicts, purchase.emptyPhoneMessage);
+    const problem = cardProblem(purchase.card, verdicts, purchase.emptyPhoneMessage);
     if (problem !== null) {
       this.alerts.tell('Error', problem);
       purchase.onCheckFailed();

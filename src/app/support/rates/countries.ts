@@ -10,7 +10,7 @@ export interface Country {
  * In alphabetical order of the names, accents and case ignored: the list is shown as it
  * stands, never re-sorted at run time.
  */
-export const COUNTRIES: readonly Country[
+export const COUNTRIES: readonly Country[] = [
   { key: 'AFG', name: 'Afganistán' },
   { key: 'ALB', name: 'Albania' },
   { key: 'DEU', name: 'Alemania' },

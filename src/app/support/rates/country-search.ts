@@ -19,24 +19,32 @@ function compact(text: string): string {
   return text.replace(/[^\p{L}\p{N}]/gu, '');
 }
 
-/** What a search is matched against: the name and the other names, folded, and the other names compacted. */
+/**
+ * What a search is matched against: anywhere in the name; in the other names from the start of
+ * a word only (so "usa" is not found in "Federación Rusa"), also with dots and spaces left out.
+ */
 interface SearchForms {
-  readonly names: readonly string[];
+  readonly name: string;
+  readonly others: readonly string[];
   readonly compacted: readonly string[];
 }
 
 function searchForms(country: Country): SearchForms {
   const others = (country.also ?? []).map(folded);
-  return { names: [folded(country.name), ...others], compacted: others.map(compact) };
+  return { name: folded(country.name), others, compacted: others.map(compact) };
 }
 
-const FORMS = new Map(COUNTRIES.map((country) => [country.key, searchForms(country)]));
+const FORMS: ReadonlyMap<string, SearchForms> = new Map(COUNTRIES.map((country) => [country.key, searchForms(country)]));
 const LIKELY = LIKELY_KEYS.map((key) => COUNTRIES.find((country) => country.key === key)!);
 
 function matches(country: Country, wanted: string): boolean {
-  const { names, compacted } = FORMS.get(country.key) ?? searchForms(country);
+  const { name, others, compacted } = FORMS.get(country.key) ?? searchForms(country);
   const short = compact(wanted);
-  return names.some((name) => name.includes(wanted)) || (short !== '' && compacted.some((name) => name.includes(short)));
+  return (
+    name.includes(wanted) ||
+    others.some((other) => other.startsWith(wanted) || other.includes(` ${wanted}`)) ||
+    (short !== '' && compacted.some((other) => other.startsWith(short)))
+  );
 }
 
 /**
