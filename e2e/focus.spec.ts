@@ -9,8 +9,8 @@ for (const mode of ['md', 'ios'] as const) {
     backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
     await page.goto('/');
     await keyboardFocusMarked(page);
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.keyboard.press('Enter');
     const ok = alertBox(page).getByRole('button', { name: 'OK' });
     await expect(ok).toBeFocused();

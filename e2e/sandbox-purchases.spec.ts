@@ -73,7 +73,7 @@ test.describe.serial('sandbox: purchases', () => {
     const before = dollars(await detail.locator('.balance-amount').innerText());
 
     await recharge(page, '30', APPROVED);
-    await expectAlert(page, 'Recarga exitosa', 'Éxito');
+    await expectAlert(page, 'Recarga exitosa', 'Tu recarga se aplicó correctamente.');
     await closeAlert(page);
     await expect(page.locator('app-recharge')).toHaveCount(0);
     await expect.poll(async () => dollars(await detail.locator('.balance-amount').innerText())).toBeCloseTo(before + 30, 2);
@@ -97,7 +97,7 @@ test.describe.serial('sandbox: purchases', () => {
     await summary.locator('section[aria-label="Paquete"]').getByRole('button', { name: '5.5 USD' }).first().click();
     await settled(page);
     await page.locator('ion-alert').getByRole('button', { name: 'Comprar' }).click();
-    await expectAlert(page, 'Paquete activado', 'Su paquete ha sido activado', ['Ok']);
+    await expectAlert(page, 'Paquete activado', 'Tu paquete se activó.', ['Ok']);
     await closeAlert(page, 'Ok');
 
     await expect(page.locator('app-resume')).toHaveCount(0);
