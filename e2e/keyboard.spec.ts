@@ -22,6 +22,16 @@ function title(page: Page, name: string): Locator {
   return page.getByRole('heading', { level: 1, name, exact: true });
 }
 
+/** Whether focus is on the element or inside its shadow tree (Ionic's items focus their native button). */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      if (active === element || element.contains(active)) return true;
+    }
+    return false;
+  });
+}
+
 async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(title(page, name)).toBeFocused();
   await expect(page).toHaveTitle(`${name} · Nubiro`);
@@ -97,7 +107,7 @@ test.describe('keyboard only', () => {
     });
   }
 
-  test('focus lands on the title of each new screen after push, pop and new root', async ({ page, backend }) => {
+  test('focus lands on the title of a new screen after push and new root, and on the opening control after going back', async ({ page, backend }) => {
     backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
     await signIn(page, backend);
     await expectScreen(page, 'Mis SIM');
@@ -110,8 +120,9 @@ test.describe('keyboard only', () => {
 
     await tabTo(page, page.locator('app-sim-detail').getByRole('button', { name: 'Atrás' }), { back: true });
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Mis SIM');
+    await expect(page).toHaveTitle('Mis SIM · Nubiro');
     await overlayGone(page);
+    await expect.poll(() => holdsFocus(page.locator('app-list-sims ion-item').first())).toBe(true);
 
     await tabTo(page, page.getByRole('button', { name: 'Menú' }), { back: true });
     await page.keyboard.press('Enter');
