@@ -107,12 +107,13 @@ test.describe('notices that never take focus', () => {
     await expect(toast).toHaveText('Número adicional agregado');
     await expect(toast).toHaveAttribute('aria-live', 'polite');
     await overlayGone(page);
-    await expect(heading(page, 'Detalle')).toBeFocused();
+    // Back on the detail, focus is on the button that opened the screen left, not on the toast.
+    await expect(detail(page).getByRole('button', { name: 'Agregar número' })).toBeFocused();
 
     await context.setOffline(true);
     const notice = page.locator('app-connection-notice').getByRole('status');
     await expect(notice).toHaveText('Sin conexión a internet');
-    await expect(heading(page, 'Detalle')).toBeFocused();
+    await expect(detail(page).getByRole('button', { name: 'Agregar número' })).toBeFocused();
     // Walking the screen never stops on the toast, and in the notice only on its "Reintentar".
     for (let step = 0; step < 12; step++) {
       await page.keyboard.press('Tab');

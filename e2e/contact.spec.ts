@@ -4,7 +4,7 @@ import { expect, overlayGone, signIn, test } from './support/fixtures';
 // The build's default settings (scripts/write-config.mjs).
 const ROWS: [label: string, opened: string[]][] = [
   ['Teléfono: 01 55 4170 8090', ['tel:%2B52%205541708090', '_self']],
-  ['E-mail: soporte@nubiro.mx', ['mailto:soporte@nubiro.mx', '_self']],
+  ['Correo electrónico: soporte@nubiro.mx', ['mailto:soporte@nubiro.mx', '_self']],
   ['WhatsApp: +52 1 55 4170 8091', ['tel:%2B5215541708091', '_self']],
   ['Facebook: NubiroMx', ['https://www.facebook.com/NubiroMx', '_blank', 'noopener']],
   ['Twitter: @NubiroMx', ['https://twitter.com/NubiroMx', '_blank', 'noopener']],

@@ -4,7 +4,8 @@ import { alertBox, expect, overlayGone, test } from './support/fixtures';
 // Runs against the sandbox backend (playwright.config.ts starts it); makes its own customer each run.
 
 function field(page: Page, name: string): Locator {
-  return page.getByRole('textbox', { name, exact: true });
+  // The sign-in screen stays beneath the other screens, with its own "Contraseña".
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('textbox', { name, exact: true });
 }
 
 async function closeAlert(page: Page, title: string, button: string): Promise<void> {
@@ -30,7 +31,7 @@ test('a new customer registers with an address, signs in and maintains profile a
   await page.getByRole('button', { name: 'Regístrate' }).click();
   await field(page, 'Nombre(s)').fill('Prueba');
   await field(page, 'Apellido(s)').fill('Sandbox');
-  await field(page, 'Email').fill(email);
+  await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
   await field(page, 'Repetir contraseña').fill(password);
   await page.locator('app-register ion-select').click();

@@ -97,7 +97,7 @@ test.describe.serial('sandbox: purchases', () => {
     await summary.locator('section[aria-label="Paquete"]').getByRole('button', { name: '5.5 USD' }).first().click();
     await settled(page);
     await page.locator('ion-alert').getByRole('button', { name: 'Comprar' }).click();
-    await expectAlert(page, 'Paquete activado', 'Tu paquete se activó.', ['Ok']);
+    await expectAlert(page, 'Paquete activado', 'Su paquete ha sido activado', ['Ok']);
     await closeAlert(page, 'Ok');
 
     await expect(page.locator('app-resume')).toHaveCount(0);
