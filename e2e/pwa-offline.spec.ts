@@ -28,8 +28,8 @@ async function savedViewOffline(page: Page, context: BrowserContext): Promise<Fa
   backend.on('getUser', { abort: true });
   await context.setOffline(true);
   await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
-  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+  await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).not.toHaveValue('');
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);
   await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
@@ -76,7 +76,7 @@ test.describe('without a connection, after one online visit', () => {
     await menuModal(page, 'Contacto y soporte', 'Contacto');
     await menuModal(page, 'Acerca de', 'Acerca de');
 
-    await (await openMenu(page)).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await (await openMenu(page)).getByRole('button', { name: 'Cerrar sesión' }).click();
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
     await expect(page.locator('app-forgot ion-title')).toHaveText('Recuperar contraseña');

@@ -6,8 +6,8 @@ import { versionKept } from './support/service-worker';
 
 function signInForm(page: Page) {
   return {
-    user: page.getByRole('textbox', { name: 'E-mail / Número' }),
-    password: page.getByRole('textbox', { name: 'Password' }),
+    user: page.getByRole('textbox', { name: 'Correo electrónico o número' }),
+    password: page.getByRole('textbox', { name: 'Contraseña', exact: true }),
     submit: page.getByRole('button', { name: 'Iniciar sesión' }),
   };
 }
@@ -62,7 +62,7 @@ test.describe('installable web app', () => {
     backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
     await form.password.fill('secreto');
     await form.submit.click();
-    await expect(page.getByText('Mis Sims')).toBeVisible();
+    await expect(page.getByText('Mis SIM')).toBeVisible();
 
     expect(backend.sent('getUser')).toHaveLength(1);
     const outside = responses.filter((response) => response.url().startsWith(API_URL) || response.url() === GATEWAY_SCRIPT_URL);
