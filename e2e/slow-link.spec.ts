@@ -205,6 +205,8 @@ test.describe('waits the customer can leave', () => {
     await openFirstSim(page);
     await overlayGone(page);
     await detail(page).locator('ion-back-button').click();
+    // The list reloads as it comes back: its overlay must be gone before the next one is looked for.
+    await expect.poll(() => backend.sent('getListSims').length).toBe(2);
     await overlayGone(page);
 
     hangDetail(backend);
