@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenuComponent } from './menu/side-menu.component';
@@ -31,8 +31,6 @@ export class AppComponent {
   private readonly toasts = inject(ToastProvider);
   private readonly injector = inject(Injector);
   protected readonly signedIn = inject(AccountSession).signedIn;
-  /** Set once the first screen is up and online: the code the next taps need is fetched then. */
-  protected readonly fetchAhead = signal(false);
 
   constructor() {
     keepPageAccessibleAfterOverlays(document);
@@ -64,7 +62,9 @@ export class AppComponent {
   // the navigation, which tells the customer.
   private warmUpNextScreens(): void {
     const load = () => {
-      this.fetchAhead.set(true);
+      // The deferred menu's own import then finds its module in; a failed @defer prefetch would
+      // leave the block failed for good, a failed import is tried again by the next one.
+      import('./menu/side-menu.component').catch(() => undefined);
       for (const name of NEXT_SCREENS) SCREENS[name]?.load().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
