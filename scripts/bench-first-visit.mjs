@@ -97,8 +97,8 @@ async function oneVisit(browser, url, root, cpuSlowdown) {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     const signInMs = await tapToShown(page, page.getByRole('button', { name: 'Iniciar sesión' }), 'app-list-sims ion-item', SIMS[0].msisdn);
     // The list's own follow-ups (key derivation, the kept copy) are over before the next tap.
     await page.waitForTimeout(1500);
