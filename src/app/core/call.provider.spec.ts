@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
-import { BackendFailure } from './backend-reply';
+import { BackendFailure } from '../../contract';
 import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { NetworkProvider } from './network.provider';

@@ -1,4 +1,4 @@
-import { BackendFailure } from '../core/backend-reply';
+import { BackendFailure } from '../../contract';
 import { failureOutcome, replyOutcome } from './outcome';
 
 const TEXTS = { done: 'Hecho', failed: 'No fue posible' };
