@@ -46,7 +46,7 @@ type Outcome =
 export class PendingReply<T = unknown> implements PromiseLike<T> {
   constructor(
     private readonly outcome: Promise<Outcome>,
-    private readonly decode: (reply: unknown) => T,
+    private readonly decode: (reply: unknown) => T = (reply) => reply as T,
   ) {}
 
   then<R1 = T, R2 = never>(
