@@ -130,13 +130,13 @@ export const ACTIONS = {
   getAddressBook: spec({
     transports: ['GET'],
     members: { customerId: id },
-    reply: object({ data: object({ addressBook: anyOf(listOf(ADDRESS), NULL) }, ['addressBook']) }, ['data']),
+    reply: anyOf(object({ data: object({ addressBook: anyOf(listOf(ADDRESS), NULL) }, ['addressBook']) }, ['data']), REFUSAL),
     decode: decodeAddressBook,
   }),
   getAddress: spec({
     transports: ['GET'],
     members: { addressId: id },
-    reply: object({ data: object({ address: ADDRESS }, ['address']) }, ['data']),
+    reply: anyOf(object({ data: object({ address: ADDRESS }, ['address']) }, ['data']), REFUSAL),
     decode: decodeAddress,
   }),
   modifyAddress: spec({
@@ -219,8 +219,8 @@ export const ACTIONS = {
         amount: NUMBER,
         specification: anyOf(TEXT, NULL),
         packageName: TEXT,
-        roamingCountry: TEXT,
-        destinationCountry: TEXT,
+        roamingCountry: anyOf(TEXT, NULL),
+        destinationCountry: anyOf(TEXT, NULL),
         serviceCode: NUMBER,
         charge: NUMBER,
       }),
@@ -230,18 +230,21 @@ export const ACTIONS = {
   getRate: spec({
     transports: ['GET'],
     members: { fromCountry: text, toCountry: text },
-    reply: object(
-      {
-        data: object({
-          rate: RATE_TABLE,
-          rate_eu: RATE_TABLE,
-          rate_jtplus: RATE_TABLE,
-          rate_oris: RATE_TABLE,
-          rate_asia: RATE_TABLE,
-          ratelocal: RATE_TABLE,
-        }),
-      },
-      ['data'],
+    reply: anyOf(
+      REFUSAL,
+      object(
+        {
+          data: object({
+            rate: RATE_TABLE,
+            rate_eu: RATE_TABLE,
+            rate_jtplus: RATE_TABLE,
+            rate_oris: RATE_TABLE,
+            rate_asia: RATE_TABLE,
+            ratelocal: RATE_TABLE,
+          }),
+        },
+        ['data'],
+      ),
     ),
     decode: decodeRates,
   }),
