@@ -28,7 +28,7 @@ export interface ActionReply {
 export type RecordKind = 'customer' | 'email' | 'address' | 'sim';
 
 /** The parameters of an action that name a record, which must then be the signed-in customer's. */
-export type Names<N extends ActionName = ActionName> = { readonly [K in MemberOf<N>]?: RecordKind };
+export type Names<N extends ActionName = ActionName> = Readonly<Partial<Record<MemberOf<N>, RecordKind>>>;
 
 /** One action's handler; its name, transports and members are the contract's. */
 export interface ActionDefinition<N extends ActionName = ActionName> {

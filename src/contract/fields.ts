@@ -4,7 +4,7 @@
  */
 
 /** A JSON Schema fragment. */
-export type Schema = { readonly [keyword: string]: unknown };
+export type Schema = Readonly<Record<string, unknown>>;
 
 export interface Field<T> {
   readonly schema: Schema;
