@@ -156,7 +156,7 @@ export class AccountSession {
     void this.nav.setRoot('HomePage', {}, 'forward');
     void this.menu.close();
     this.menu.disable();
-    if (message) void this.alerts.present(reason === 'expired' ? 'Sesión expirada' : '¡Error!', message, ['OK']);
+    if (message) void this.alerts.present(reason === 'expired' ? 'Sesión expirada' : 'Error', message, ['OK']);
   }
 
   private open(handedOn: UserData, readOnly: boolean): UserData {

@@ -18,7 +18,7 @@ import { NavProvider } from '../../core/nav.provider';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
 import { hasEmptyField } from './new-address';
 
-const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
+const UNKNOWN_ERROR = 'Error desconocido. Contacta a soporte.';
 
 @Component({
   selector: 'app-addadress',

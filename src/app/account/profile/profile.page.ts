@@ -93,7 +93,7 @@ export class ProfilePage {
   private loaded(answer: Answer<SignedIn>): void {
     const customer = loadedCustomer(answer);
     if (customer) return this.userData.set(customer);
-    this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
+    this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Inténtalo de nuevo.');
     this.closeModal();
   }
 
