@@ -1,3 +1,4 @@
+import type { ActionName } from '../src/contract/index.ts';
 import { Locator, Page } from '@playwright/test';
 import { CUSTOMER, PROFILE, SIMS, USER_DATA, alertBox, expect, openFromFanOut, overlayGone, signIn, test } from './support/fixtures';
 import { routeGateway } from './support/gateway';
@@ -85,7 +86,7 @@ test.describe('keyboard only', () => {
     ],
   ] as const) {
     test(`after a failed request (${name}) the alert holds focus until closed and Enter does not send again`, async ({ page, backend }) => {
-      const [action, answer] = Object.entries(reply)[0];
+      const [action, answer] = Object.entries(reply)[0] as [ActionName, unknown];
       // An answer at once: the loading overlay leaves while the alert arrives.
       backend.on(action, { reply: answer });
       await open(page);

@@ -348,7 +348,7 @@ test.describe('pull-to-refresh', () => {
     // The first load done and shown, so that its overlay cannot come up in the middle of the pull.
     for (const text of ['77.25 USD', 'USA: 13055550101', 'Europa 1 GB']) await expect(detail(page).getByText(text)).toBeVisible();
     await pullToRefresh(page, detail(page));
-    await expect.poll(() => ['getDetailSim', 'getExtraSim', 'getPackageUsage'].map((action) => backend.sent(action).length)).toEqual([2, 2, 2]);
+    await expect.poll(() => (['getDetailSim', 'getExtraSim', 'getPackageUsage'] as const).map((action) => backend.sent(action).length)).toEqual([2, 2, 2]);
     await expect(detail(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 

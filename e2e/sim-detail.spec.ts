@@ -1,3 +1,4 @@
+import type { ActionName } from '../src/contract/index.ts';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
 import { CUSTOMER, SIMS, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
@@ -236,7 +237,7 @@ test.describe('SIM detail', () => {
     await openSim(page, backend);
     const screen = detail(page);
     await expect(screen.locator('.balance-amount')).toHaveText('12.50 USD');
-    const entries = [
+    const entries: { open: () => Promise<void>; opened: string; sends?: ActionName; fab?: boolean }[] = [
       { open: () => screen.getByRole('button', { name: 'Recarga de saldo' }).click(), opened: 'app-recharge' },
       { open: () => screen.getByRole('button', { name: 'Paquetes' }).click(), opened: 'app-data-packages', sends: 'getPackages' },
       { open: () => screen.getByRole('button', { name: 'Actividad' }).click(), opened: 'app-activity', sends: 'getLastCdrs', fab: true },

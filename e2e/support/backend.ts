@@ -1,4 +1,5 @@
 import { BrowserContext, Request, Route } from '@playwright/test';
+import type { ActionName } from '../../src/contract/index.ts';
 import { SANDBOX_ORIGIN } from './ports';
 
 export const API_URL = `${SANDBOX_ORIGIN}/src/api/API.php`;
@@ -10,6 +11,9 @@ export const GATEWAY_SCRIPT_URL = `${SANDBOX_ORIGIN}/gateway/tokenizer.js`;
  * test says otherwise. Probes are kept apart from `requests`, in `probes`.
  */
 export const PROBE = 'probe';
+
+/** What the fake routes: the contract's actions, and the probe. */
+export type Routed = ActionName | typeof PROBE;
 
 /** How the fake backend answers one request. */
 export interface Answer {
@@ -93,7 +97,7 @@ export class FakeBackend {
    * Queues answers for an action. Each answers one request, the last one every request after;
    * a last answer that has already been given is replaced by the answers queued after it.
    */
-  on(action: string, ...answers: AnswerSource[]): this {
+  on(action: Routed, ...answers: AnswerSource[]): this {
     const queue = (this.answers.get(action) ?? []).filter((queued) => !queued.used);
     queue.push(...answers.map((source) => ({ source, used: false })));
     this.answers.set(action, queue);
@@ -101,17 +105,17 @@ export class FakeBackend {
   }
 
   /** Whether answers were queued for an action. */
-  routes(action: string): boolean {
+  routes(action: Routed): boolean {
     return this.answers.has(action);
   }
 
   /** Requests of one action, in the order they were sent. */
-  sent(action: string): SentRequest[] {
+  sent(action: ActionName): SentRequest[] {
     return this.requests.filter((request) => request.action === action);
   }
 
   /** Lets every hanging answer go, or those of one action (with the reply it was queued with, if any). */
-  release(action?: string): void {
+  release(action?: Routed): void {
     const going = this.pending.filter((held) => action === undefined || held.action === action);
     for (const held of going) {
       this.pending.splice(this.pending.indexOf(held), 1);

@@ -42,7 +42,7 @@ function ownerOf(db: Db, kind: RecordKind, value: string): number | undefined {
  * the request names belongs to another customer. Malformed members are left to the action.
  */
 export function authorize(action: ActionDefinition, source: Record<string, unknown>, ctx: ActionContext, caller: Caller): void {
-  const named = Object.entries(action.names);
+  const named = Object.entries(action.names) as [string, RecordKind][];
   if (named.length === 0 && !action.needsToken) return;
   if (caller.token === undefined) {
     if (caller.mode === 'optional' && !action.needsToken) return;

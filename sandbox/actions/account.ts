@@ -11,8 +11,8 @@ const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 // Timing of a refused sign-in should not tell whether the account exists.
 const UNKNOWN_ACCOUNT_SECRET = protectDigestSync(passwordDigest('unknown account'));
 
-export const accountActions: ActionTable = {
-  getUser: slowAction(['GET', 'POST'], {}, async (p, { db, now, attempts, client, sessions, token }) => {
+export const accountActions = {
+  getUser: slowAction({}, async (p, { db, now, attempts, client, sessions, token }) => {
     const identifier = p.text('emailUsuario', 254);
     const pass = p.text('pass');
     const customer = customerByIdentifier(db, identifier);
@@ -57,12 +57,15 @@ export const accountActions: ActionTable = {
   }),
 
   /** The log-out: the token it carries stops working. */
-  endSession: { ...action('POST', {}, (_p, { sessions, now, token }) => {
-    if (token) sessions.revoke(token, now);
-    return ok({ success: 1, message: 'Sesión cerrada' });
-  }), needsToken: true },
+  endSession: {
+    ...action<'endSession'>({}, (_p, { sessions, now, token }) => {
+      if (token) sessions.revoke(token, now);
+      return ok({ success: 1, message: 'Sesión cerrada' });
+    }),
+    needsToken: true,
+  },
 
-  createCustomer: slowAction('POST', {}, async (p, { db, now, sessions, client, registrations }) => {
+  createCustomer: slowAction({}, async (p, { db, now, sessions, client, registrations }) => {
     const email = p.text('email', 254).trim();
     const password1 = p.text('password1');
     const password2 = p.text('password2');
@@ -124,7 +127,7 @@ export const accountActions: ActionTable = {
     });
   }),
 
-  sendPasswordRetrievalEmail: action('POST', {}, (p, { db, now, attempts, client }) => {
+  sendPasswordRetrievalEmail: action({}, (p, { db, now, attempts, client }) => {
     const identifier = p.text('email', 254);
     const customer = customerByIdentifier(db, identifier);
     const source: AttemptSource = {
@@ -163,7 +166,7 @@ export const accountActions: ActionTable = {
     });
   }),
 
-  modifyCustomer: action('POST', { customerId: 'customer' }, (p, { db }) => {
+  modifyCustomer: action({ customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     const firstName = p.text('firstName');
     const lastName = p.text('lastName');
@@ -182,4 +185,4 @@ export const accountActions: ActionTable = {
     );
     return ok({ success: 1, title: 'Perfil actualizado', message: 'Tus datos se guardaron correctamente' });
   }),
-};
+} satisfies ActionTable;

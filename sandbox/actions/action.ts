@@ -2,9 +2,10 @@
 import type { AttemptLimiter, RegistrationLimiter } from '../attempts.ts';
 import type { Db } from '../db.ts';
 import type { SessionStore } from '../sessions.ts';
+import type { ActionName, MemberOf } from '../../src/contract/index.ts';
 import type { Params } from './params.ts';
 
-export type Transport = 'GET' | 'POST';
+export type { Transport } from '../../src/contract/index.ts';
 
 export interface ActionContext {
   db: Db;
@@ -27,38 +28,31 @@ export interface ActionReply {
 export type RecordKind = 'customer' | 'email' | 'address' | 'sim';
 
 /** The parameters of an action that name a record, which must then be the signed-in customer's. */
-export type Names = Readonly<Record<string, RecordKind>>;
+export type Names<N extends ActionName = ActionName> = Readonly<Partial<Record<MemberOf<N>, RecordKind>>>;
 
-export interface ActionDefinition {
-  transports: readonly Transport[];
-  run(p: Params, ctx: ActionContext): ActionReply | Promise<ActionReply>;
+/** One action's handler; its name, transports and members are the contract's. */
+export interface ActionDefinition<N extends ActionName = ActionName> {
+  run(p: Params<N>, ctx: ActionContext): ActionReply | Promise<ActionReply>;
   /** Run whole inside one transaction; false for the actions that wait for a key derivation. */
   atomic: boolean;
-  names: Names;
-  /** Needs a live session token even where tokens are optional (the log-out). */
+  names: Names<N>;
+  /** Needs a live session token, as every action that names a record does (the log-out names none). */
   needsToken?: boolean;
 }
 
-export type ActionTable = Record<string, ActionDefinition>;
+/** A subsystem's handlers, by the contract's action names. */
+export type ActionTable = { readonly [N in ActionName]?: ActionDefinition<N> };
 
-const list = (transport: Transport | readonly Transport[]): readonly Transport[] =>
-  typeof transport === 'string' ? [transport] : transport;
-
-export function action(
-  transport: Transport | readonly Transport[],
-  names: Names,
-  run: (p: Params, ctx: ActionContext) => ActionReply,
-): ActionDefinition {
-  return { transports: list(transport), run, atomic: true, names };
+export function action<N extends ActionName>(names: Names<N>, run: (p: Params<N>, ctx: ActionContext) => ActionReply): ActionDefinition<N> {
+  return { run, atomic: true, names };
 }
 
 /** An action that awaits scrypt; it must read all its parameters before it writes anything. */
-export function slowAction(
-  transport: Transport | readonly Transport[],
-  names: Names,
-  run: (p: Params, ctx: ActionContext) => Promise<ActionReply>,
-): ActionDefinition {
-  return { transports: list(transport), run, atomic: false, names };
+export function slowAction<N extends ActionName>(
+  names: Names<N>,
+  run: (p: Params<N>, ctx: ActionContext) => Promise<ActionReply>,
+): ActionDefinition<N> {
+  return { run, atomic: false, names };
 }
 
 export const ok = (body: unknown): ActionReply => ({ status: 200, body });

@@ -16,8 +16,8 @@ interface CdrRow {
   charge_cents: number;
 }
 
-export const activityActions: ActionTable = {
-  getLastCdrs: action('GET', { msisdn: 'sim' }, (p, { db }) => {
+export const activityActions = {
+  getLastCdrs: action({ msisdn: 'sim' }, (p, { db }) => {
     const msisdn = p.text('msisdn');
     const start = p.integer('start', 0, 100_000_000);
     // Larger pages are cut to the app's page size.
@@ -39,4 +39,4 @@ export const activityActions: ActionTable = {
       })),
     );
   }),
-};
+} satisfies ActionTable;

@@ -37,7 +37,7 @@ interface AddressFields {
   country: string;
 }
 
-function readAddressFields(p: Params): AddressFields {
+function readAddressFields(p: Params<'modifyAddress' | 'addAddress'>): AddressFields {
   return {
     street: p.text('street'),
     city: p.text('city'),
@@ -54,8 +54,8 @@ function addressProblem(fields: AddressFields): string | null {
   return /^[A-Z]{2,3}$/.test(fields.country) ? null : 'El país no es válido';
 }
 
-export const addressActions: ActionTable = {
-  getAddressBook: action('GET', { customerId: 'customer' }, (p, { db }) => {
+export const addressActions = {
+  getAddressBook: action({ customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     if (!customer) {
       return ok({ success: 0, message: 'No encontramos tu cuenta' });
@@ -64,7 +64,7 @@ export const addressActions: ActionTable = {
     return ok({ success: 1, message: '', data: { addressBook: rows.map(address) } });
   }),
 
-  getAddress: action('GET', { addressId: 'address' }, (p, { db }) => {
+  getAddress: action({ addressId: 'address' }, (p, { db }) => {
     const id = p.id('addressId');
     const row = id === null ? undefined : (db.prepare(`SELECT * FROM addresses WHERE id = ?`).get(id) as AddressRow | undefined);
     if (!row) {
@@ -73,7 +73,7 @@ export const addressActions: ActionTable = {
     return ok({ success: 1, message: '', data: { address: address(row) } });
   }),
 
-  modifyAddress: action('POST', { addressId: 'address' }, (p, { db }) => {
+  modifyAddress: action({ addressId: 'address' }, (p, { db }) => {
     p.text('firstName');
     p.text('lastName');
     const id = p.id('addressId');
@@ -95,7 +95,7 @@ export const addressActions: ActionTable = {
     return ok({ success: 1, title: 'Dirección actualizada', message: 'Tu dirección se guardó correctamente' });
   }),
 
-  addAddress: action('POST', { customerId: 'customer' }, (p, { db }) => {
+  addAddress: action({ customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     const fields = readAddressFields(p);
     const refuse = (message: string) => ok({ success: 0, tittle: 'Error', message });
@@ -110,4 +110,4 @@ export const addressActions: ActionTable = {
       fields.state.trim(), fields.postCode.trim(), fields.country);
     return ok({ success: 1, tittle: 'Registro completo', message: 'Tu dirección se guardó. Ya puedes iniciar sesión.' });
   }),
-};
+} satisfies ActionTable;

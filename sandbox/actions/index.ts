@@ -1,5 +1,6 @@
 // The operator endpoint's actions: one handler each, answering with the reply
 // shape the app reads for that action.
+import { ACTIONS, isActionName, type ActionName } from '../../src/contract/index.ts';
 import { authorize, type Caller } from './access.ts';
 import { accountActions } from './account.ts';
 import type { ActionContext, ActionReply, ActionDefinition, Transport } from './action.ts';
@@ -14,20 +15,18 @@ export type { Caller } from './access.ts';
 export type { ActionContext, ActionReply, Transport } from './action.ts';
 export { BadRequest } from './params.ts';
 
-// A Map, so that names such as "constructor" or "__proto__" are never actions.
-const actions = new Map<string, ActionDefinition>(
-  Object.entries({
-    ...accountActions,
-    ...addressActions,
-    ...simActions,
-    ...activityActions,
-    ...rateActions,
-    ...purchaseActions,
-  }),
-);
+// Every action of the contract has its handler here: a missing one does not compile.
+const handlers: { readonly [N in ActionName]: ActionDefinition<N> } = {
+  ...accountActions,
+  ...addressActions,
+  ...simActions,
+  ...activityActions,
+  ...rateActions,
+  ...purchaseActions,
+};
 
-export function isAction(name: string): boolean {
-  return actions.has(name);
+export function isAction(name: string): name is ActionName {
+  return isActionName(name);
 }
 
 /**
@@ -42,12 +41,14 @@ export async function runAction(
   ctx: ActionContext,
   caller: Caller,
 ): Promise<ActionReply> {
-  const action = actions.get(name);
-  if (!action) {
+  // The contract's own lookup, so that names such as "constructor" or "__proto__" are never actions.
+  if (!isActionName(name)) {
     throw new BadRequest('Acción desconocida');
   }
-  if (!action.transports.includes(transport)) {
-    throw new BadRequest(`La acción ${name} se envía por ${action.transports.join(' o ')}`, 405);
+  const action = handlers[name] as ActionDefinition;
+  const { transports } = ACTIONS[name];
+  if (!(transports as readonly Transport[]).includes(transport)) {
+    throw new BadRequest(`La acción ${name} se envía por ${transports.join(' o ')}`, 405);
   }
   authorize(action, source, ctx, caller);
   const params = new Params(source);

@@ -1,4 +1,5 @@
 // Reading one request's members (query or JSON body) with their types checked.
+import type { ActionName, MemberOf } from '../../src/contract/index.ts';
 
 /** A request the endpoint cannot read: answered with an error status, changes nothing. */
 export class BadRequest extends Error {
@@ -13,18 +14,18 @@ export class BadRequest extends Error {
 
 const MAX_TEXT = 200;
 
-/** Typed access to the members of one request (query or JSON body). */
-export class Params {
+/** Typed access to the members of one request (query or JSON body), by the contract's member names. */
+export class Params<N extends ActionName = ActionName> {
   constructor(private readonly source: Record<string, unknown>) {}
 
-  private raw(name: string): unknown {
+  private raw(name: MemberOf<N>): unknown {
     if (!Object.hasOwn(this.source, name)) {
       throw new BadRequest(`Falta el parámetro ${name}`);
     }
     return this.source[name];
   }
 
-  text(name: string, max = MAX_TEXT): string {
+  text(name: MemberOf<N>, max = MAX_TEXT): string {
     const value = this.raw(name);
     if (typeof value !== 'string') {
       throw new BadRequest(`El parámetro ${name} debe ser texto`);
@@ -35,7 +36,7 @@ export class Params {
     return value;
   }
 
-  optionalText(name: string, max = MAX_TEXT): string | null {
+  optionalText(name: MemberOf<N>, max = MAX_TEXT): string | null {
     if (!Object.hasOwn(this.source, name) || this.source[name] === null) {
       return null;
     }
@@ -43,7 +44,7 @@ export class Params {
   }
 
   /** An identifier sent as a number or as text: the row id, or null when it cannot be one. */
-  id(name: string): number | null {
+  id(name: MemberOf<N>): number | null {
     const value = this.raw(name);
     if (typeof value !== 'string' && typeof value !== 'number') {
       throw new BadRequest(`El parámetro ${name} debe ser un identificador`);
@@ -53,7 +54,7 @@ export class Params {
   }
 
   /** Dollars sent as a number or as text: cents, or null when it is not an amount. */
-  money(name: string): number | null {
+  money(name: MemberOf<N>): number | null {
     const value = this.raw(name);
     if (typeof value !== 'string' && typeof value !== 'number') {
       throw new BadRequest(`El parámetro ${name} debe ser un importe`);
@@ -62,7 +63,7 @@ export class Params {
   }
 
   /** A number sent as a number or as text; null when it is not one. */
-  number(name: string): number | null {
+  number(name: MemberOf<N>): number | null {
     const value = this.raw(name);
     if (typeof value !== 'string' && typeof value !== 'number') {
       throw new BadRequest(`El parámetro ${name} debe ser un número`);
@@ -72,7 +73,7 @@ export class Params {
   }
 
   /** A whole number in [min, max], sent as text or a number; anything else is unreadable. */
-  integer(name: string, min: number, max: number): number {
+  integer(name: MemberOf<N>, min: number, max: number): number {
     const value = this.raw(name);
     const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
     if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {

@@ -14,7 +14,7 @@ export interface CardPayment {
   amountCents: number | null;
 }
 
-export function readCardPayment(p: Params): CardPayment {
+export function readCardPayment(p: Params<'chargeOrder' | 'activateSubscriptionCredit'>): CardPayment {
   p.text('name');
   p.text('email');
   p.text('nameConcept');

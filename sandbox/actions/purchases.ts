@@ -14,8 +14,8 @@ import { blank, dollars } from './values.ts';
 
 const RECHARGE_AMOUNTS = new Set([1500, 3000, 6000, 10000]);
 
-export const purchaseActions: ActionTable = {
-  getPackages: action('GET', { msisdn: 'sim' }, (p, { db }) => {
+export const purchaseActions = {
+  getPackages: action({ msisdn: 'sim' }, (p, { db }) => {
     const sim = simByMsisdn(db, p.text('msisdn'));
     if (!sim) {
       return ok([]);
@@ -34,7 +34,7 @@ export const purchaseActions: ActionTable = {
     );
   }),
 
-  chargeOrder: action('POST', { msisdn: 'sim' }, (p, ctx) => {
+  chargeOrder: action({ msisdn: 'sim' }, (p, ctx) => {
     const payment = readCardPayment(p);
     const sim = simByMsisdn(ctx.db, payment.msisdn);
     const problem =
@@ -60,7 +60,7 @@ export const purchaseActions: ActionTable = {
     return ok({ success: 1, message: 'Recarga aplicada' });
   }),
 
-  activateSubscription: action('POST', { msisdn: 'sim' }, (p, { db, now }) => {
+  activateSubscription: action({ msisdn: 'sim' }, (p, { db, now }) => {
     const sim = simByMsisdn(db, p.text('msisdn'));
     const pack = packageById(db, p.id('packageId'));
     const price = p.money('price');
@@ -89,7 +89,7 @@ export const purchaseActions: ActionTable = {
     return ok({ success: 1, header: 'Paquete activado', message: 'Su paquete ha sido activado' });
   }),
 
-  activateSubscriptionCredit: action('POST', { msisdn: 'sim' }, (p, ctx) => {
+  activateSubscriptionCredit: action({ msisdn: 'sim' }, (p, ctx) => {
     const pack = packageById(ctx.db, p.id('packageId'));
     p.text('subscriptionName');
     const payment = readCardPayment(p);
@@ -118,4 +118,4 @@ export const purchaseActions: ActionTable = {
     });
     return ok({ success: 1, message: 'Su paquete ha sido activado' });
   }),
-};
+} satisfies ActionTable;

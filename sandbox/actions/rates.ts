@@ -2,8 +2,8 @@
 import { isCountryKey, ratesFor } from '../rates.ts';
 import { action, ok, type ActionTable } from './action.ts';
 
-export const rateActions: ActionTable = {
-  getRate: action('GET', {}, (p) => {
+export const rateActions = {
+  getRate: action({}, (p) => {
     const from = p.text('fromCountry', 10);
     const to = p.text('toCountry', 10);
     if (!isCountryKey(from) || !isCountryKey(to)) {
@@ -11,4 +11,4 @@ export const rateActions: ActionTable = {
     }
     return ok({ success: 1, message: '', data: ratesFor(from, to) });
   }),
-};
+} satisfies ActionTable;

@@ -26,14 +26,14 @@ function* usNumbers(): Generator<string> {
   }
 }
 
-export const simActions: ActionTable = {
-  getListSims: action('GET', { emailUsuario: 'email' }, (p, { db }) => {
+export const simActions = {
+  getListSims: action({ emailUsuario: 'email' }, (p, { db }) => {
     const email = p.text('emailUsuario', 254).trim();
     const customer = db.prepare(`SELECT id FROM customers WHERE email = ?`).get(email) as { id: number } | undefined;
     return ok(customer ? simsOf(db, customer.id) : []);
   }),
 
-  getDetailSim: action('GET', { msisdn: 'sim', emailUsuario: 'email' }, (p, { db }) => {
+  getDetailSim: action({ msisdn: 'sim', emailUsuario: 'email' }, (p, { db }) => {
     const sim = ownedSim(db, p.text('msisdn'), p.text('emailUsuario', 254));
     if (!sim) {
       return notFound('No encontramos la SIM');
@@ -51,7 +51,7 @@ export const simActions: ActionTable = {
     });
   }),
 
-  getExtraSim: action('GET', { msisdn: 'sim', emailUsuario: 'email' }, (p, { db }) => {
+  getExtraSim: action({ msisdn: 'sim', emailUsuario: 'email' }, (p, { db }) => {
     const sim = ownedSim(db, p.text('msisdn'), p.text('emailUsuario', 254));
     if (!sim) {
       return notFound('No encontramos la SIM');
@@ -62,7 +62,7 @@ export const simActions: ActionTable = {
     return ok(rows.length === 0 ? null : rows);
   }),
 
-  getPackageUsage: action('GET', { msisdn: 'sim' }, (p, { db, now }) => {
+  getPackageUsage: action({ msisdn: 'sim' }, (p, { db, now }) => {
     const sim = simByMsisdn(db, p.text('msisdn'));
     if (!sim) {
       return ok({ success: 0, message: 'No encontramos la SIM' });
@@ -87,7 +87,7 @@ export const simActions: ActionTable = {
     );
   }),
 
-  removeMsisdn: action('POST', { msisdn: 'sim' }, (p, { db }) => {
+  removeMsisdn: action({ msisdn: 'sim' }, (p, { db }) => {
     const msisdn = p.text('msisdn');
     const number = p.text('localNumber');
     const removed = db.prepare(`DELETE FROM extra_numbers WHERE msisdn = ? AND number = ?`).run(msisdn, number);
@@ -97,7 +97,7 @@ export const simActions: ActionTable = {
     return ok({ success: 1, title: 'Número eliminado', message: 'El número adicional se eliminó' });
   }),
 
-  assignExistingSim: action('POST', { customerId: 'customer' }, (p, { db }) => {
+  assignExistingSim: action({ customerId: 'customer' }, (p, { db }) => {
     const customer = customerById(db, p.id('customerId'));
     const iccid = p.text('iccid', 30).replace(/\s/g, '');
     const puk = p.text('puk', 20).trim();
@@ -123,7 +123,7 @@ export const simActions: ActionTable = {
     return ok({ success: 1, title: 'SIM agregada', message: `La SIM ${card.msisdn} se agregó a tu cuenta` });
   }),
 
-  addMsisdn: action('POST', { msisdn: 'sim' }, (p, { db, now }) => {
+  addMsisdn: action({ msisdn: 'sim' }, (p, { db, now }) => {
     const sim = simByMsisdn(db, p.text('msisdn'));
     const countryCode = p.text('countryCode', 3);
     const refuse = (message: string) => ok({ success: 0, title: 'Error', message });
@@ -158,4 +158,4 @@ export const simActions: ActionTable = {
     });
     return ok({ success: 1, title: 'Número agregado', message: `Se agregó el número ${number}` });
   }),
-};
+} satisfies ActionTable;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from '../db.ts';
 import { DEFAULT_PUBLIC_KEY } from '../gateway.ts';
 import { createSandboxServer, DEFAULT_ORIGINS, ENDPOINT_PATH, type SandboxOptions } from '../server.ts';
+import { assertFitsContract } from './contract.ts';
 
 export interface Sandbox {
   base: string;
@@ -56,19 +57,24 @@ export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSet
   return Object.assign(sandbox, {
     base,
     db,
+    // Every reply the app would read is checked against the operator's document on the way.
     async get(params: Record<string, string | number>, headers: Record<string, string> = {}) {
       const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-      return read(await fetch(`${base}${ENDPOINT_PATH}/?${query}`, { headers }));
+      return fitting(params['action'], await read(await fetch(`${base}${ENDPOINT_PATH}/?${query}`, { headers })));
     },
     async post(body: unknown, headers: Record<string, string> = {}, from?: string) {
       const text = typeof body === 'string' ? body : JSON.stringify(body);
-      if (from !== undefined) return postFrom(`${base}${ENDPOINT_PATH}/`, text, headers, from);
-      return read(
-        await fetch(`${base}${ENDPOINT_PATH}/`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...headers },
-          body: text,
-        }),
+      const action = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['postData'] : undefined;
+      if (from !== undefined) return fitting(action, await postFrom(`${base}${ENDPOINT_PATH}/`, text, headers, from));
+      return fitting(
+        action,
+        await read(
+          await fetch(`${base}${ENDPOINT_PATH}/`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...headers },
+            body: text,
+          }),
+        ),
       );
     },
     async close() {
@@ -78,6 +84,11 @@ export async function startSandbox({ tokens = 'optional', ...setup }: SandboxSet
       rmSync(dir, { recursive: true, force: true });
     },
   });
+}
+
+function fitting(action: unknown, reply: Reply): Reply {
+  assertFitsContract(action, reply.status, reply.body);
+  return reply;
 }
 
 /** fetch cannot choose its local address; node:http can. Bounded, so a test cannot hang on it. */

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import type { CreateCustomerReply } from './models/account';
+import type { NewCustomer } from '../contract';
 import type { UserData } from './models/customer';
 import type { DataPackage } from './models/purchase';
 import type { SimSummary } from './models/sim';
@@ -12,7 +12,7 @@ import type { SimProfile } from './models/sim-profile';
 export interface ScreenParams {
   AboutPage: undefined;
   ActivityPage: { simProfile: SimProfile };
-  AddadressPage: CreateCustomerReply;
+  AddadressPage: NewCustomer;
   AddmsisdnPage: { simProfile: SimProfile };
   AddressesPage: undefined;
   AddsimPage: undefined;

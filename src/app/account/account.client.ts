@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AddressFields, RegistryInfo } from '../models/account';
 import { AppConfig } from '../core/app-config';
 import { CallProvider, PendingReply } from '../core/call.provider';
+import { AddressBook, Answer, EditableAddress, NewCustomer, SignedIn } from '../../contract';
 import { ProfileForm } from './profile/profile';
-import { EditableAddress } from './editaddress/edit-address';
 
 /** The account's backend actions: sign-in, registration, recovery, profile and address book. */
 @Injectable({ providedIn: 'root' })
@@ -16,27 +16,25 @@ export class AccountClient {
    * By POST, as the digest signs in like the password and URLs end up in logs; GET only for a backend
    * built without it.
    */
-  customer(emailUsuario: string, passwordDigest: string): PendingReply {
-    if (this.byGet) return this.call.get('', { action: 'getUser', emailUsuario, pass: passwordDigest });
-    return this.call.post('', { postData: 'getUser', emailUsuario, pass: passwordDigest }, { read: true });
+  customer(emailUsuario: string, passwordDigest: string): PendingReply<Answer<SignedIn>> {
+    return this.call.send('getUser', { emailUsuario, pass: passwordDigest }, this.byGet ? { transport: 'GET' } : { read: true });
   }
 
   /** `endSession`: the log-out's word to the backend, not waited for. */
   endSession(token: string): void {
-    this.call.postUnheeded('', { postData: 'endSession' }, token);
+    this.call.sendUnheeded('endSession', {}, token);
   }
 
-  register(info: RegistryInfo): PendingReply {
-    return this.call.post('', { postData: 'createCustomer', ...info });
+  register(info: RegistryInfo): PendingReply<Answer<NewCustomer>> {
+    return this.call.send('createCustomer', info);
   }
 
-  recoverPassword(email: string): PendingReply {
-    return this.call.post('', { postData: 'sendPasswordRetrievalEmail', email });
+  recoverPassword(email: string): PendingReply<Answer> {
+    return this.call.send('sendPasswordRetrievalEmail', { email });
   }
 
-  saveCustomer(form: ProfileForm): PendingReply {
-    return this.call.post('', {
-      postData: 'modifyCustomer',
+  saveCustomer(form: ProfileForm): PendingReply<Answer> {
+    return this.call.send('modifyCustomer', {
       customerId: form.id,
       firstName: form.firstName,
       lastName: form.lastName,
@@ -44,18 +42,18 @@ export class AccountClient {
     });
   }
 
-  addressBook(customerId: string | number): PendingReply {
-    return this.call.get('', { action: 'getAddressBook', customerId });
+  addressBook(customerId: string | number): PendingReply<AddressBook> {
+    return this.call.send('getAddressBook', { customerId });
   }
 
-  address(addressId: string | number): PendingReply {
-    return this.call.get('', { action: 'getAddress', addressId });
+  /** The address as the edit form holds it; null when the reply carries none. */
+  address(addressId: string | number): PendingReply<EditableAddress | null> {
+    return this.call.send('getAddress', { addressId });
   }
 
   /** The names and the country go back exactly as they came. */
-  saveAddress(addressId: string | number, address: EditableAddress): PendingReply {
-    return this.call.post('', {
-      postData: 'modifyAddress',
+  saveAddress(addressId: string | number, address: EditableAddress): PendingReply<Answer> {
+    return this.call.send('modifyAddress', {
       firstName: address.unchanged.firstName,
       lastName: address.unchanged.lastName,
       addressId,
@@ -68,18 +66,10 @@ export class AccountClient {
   }
 
   /** Addresses made at registration are always in Mexico; `token` is the one the registration's reply gave. */
-  addAddress(customerId: string | number, fields: AddressFields, token: string | null): PendingReply {
-    return this.call.post(
-      '',
-      {
-        postData: 'addAddress',
-        customerId,
-        street: fields.street,
-        city: fields.city,
-        state: fields.state,
-        country: 'MX',
-        postCode: fields.postCode,
-      },
+  addAddress(customerId: string | number, fields: AddressFields, token: string | null): PendingReply<Answer> {
+    return this.call.send(
+      'addAddress',
+      { customerId, street: fields.street, city: fields.city, state: fields.state, country: 'MX', postCode: fields.postCode },
       token === null ? {} : { credential: token },
     );
   }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Customer, UserData } from '../models/customer';
-import { isRecord, textOf } from '../core/backend-reply';
+import { isRecord, textOf } from '../../contract';
 import { AccountSession } from '../core/account-session';
 import { Biometry, BiometricVault, VaultPrompt } from '../core/native/biometric-vault';
 import { StorageProvider } from '../core/storage.provider';

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ACTIONS } from '../../contract';
 import { AccountSession } from '../core/account-session';
 import { PendingReply } from '../core/call.provider';
 import { LastKnownProvider } from '../core/last-known.provider';
@@ -44,7 +45,7 @@ class FakeStorage {
 function setUp(isBrowser: boolean, storage = new FakeStorage()) {
   const nav = { setRoot: vi.fn(async () => true) };
   const account = {
-    customer: vi.fn(() => new PendingReply(Promise.resolve({ kind: 'reply' as const, reply: { success: 1, data: { customer: CUSTOMER } } }))),
+    customer: vi.fn(() => new PendingReply(Promise.resolve({ kind: 'reply' as const, reply: { success: 1, data: { customer: CUSTOMER } } }), ACTIONS.getUser.decode)),
     endSession: vi.fn(),
   };
   const lastKnown = {

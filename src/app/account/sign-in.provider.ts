@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoginInfo, UserData } from '../models/customer';
 import { passwordDigest } from '../core/password-digest';
-import { BackendFailure, asEnvelope, isRecord, isRefused, textOf } from '../core/backend-reply';
+import { Answer, BackendFailure, SignedIn, isRecord, textOf } from '../../contract';
 import { AccountSession, SavedRetry } from '../core/account-session';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PlatformProvider } from '../core/native/platform.provider';
@@ -24,12 +24,6 @@ export type SavedOutcome = 'opened' | 'wrong-password' | 'none';
 export interface Remembered {
   readonly user: string;
   readonly password?: string;
-}
-
-/** The session token of a sign-in reply, when the backend gives one. */
-export function sessionTokenOf(data: Record<string, unknown>): string | null {
-  const token = data['sessionToken'];
-  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 /** `getUser` and what a successful reply starts: the remembered credentials and the session. */
@@ -58,27 +52,24 @@ export class SignInProvider {
       return { kind: 'failed', failure: null };
     }
     const outcome = await this.account.customer(user, passwordHash).then(
-      (reply) => this.validation(reply, user, password, passwordHash, remember),
+      (answer) => this.validation(answer, user, password, passwordHash, remember),
       (failure: BackendFailure): SignInOutcome => ({ kind: 'failed', failure }),
     );
     // Given up with "Cancelar": as if nothing had been asked.
     return outcome ?? { kind: 'failed', failure: null };
   }
 
-  private validation(reply: unknown, user: string, password: string, passwordHash: string, remember: boolean): SignInOutcome {
-    if (isRefused(reply)) return { kind: 'refused', message: textOf(asEnvelope(reply).message) };
-    const data = asEnvelope(reply).data;
-    if (!isRecord(data) || !isRecord(data['customer'])) return { kind: 'malformed' };
+  private validation(answer: Answer<SignedIn>, user: string, password: string, passwordHash: string, remember: boolean): SignInOutcome {
+    if (answer.kind !== 'accepted') return answer.kind === 'refused' ? { kind: 'refused', message: answer.message } : { kind: 'malformed' };
     // First, so that what the session stores is sealed with this password's key.
     this.storage.unlockSaved(password);
     // A browser's files can be read by anyone at the computer: there only the identifier is remembered.
     if (remember) this.storage.set('loginInfo', (this.isBrowser ? { email: user } : { email: user, pass: password }) satisfies LoginInfo);
     else this.storage.remove('loginInfo');
     this.bootHint.remembered(remember);
-    const userData = data as UserData;
+    const { userData, token } = answer.value;
     // The backend's own digest when it sends it; it takes the one computed here as well.
     const digest = textOf(userData.customer.passwordHash) || passwordHash;
-    const token = sessionTokenOf(data);
     this.session.begin(userData, user, token, digest);
     void (remember ? this.quickReturn.keep(userData.customer, user, token, digest) : this.quickReturn.forget());
     return { kind: 'signed-in' };

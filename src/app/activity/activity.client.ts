@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { CallProvider, PendingReply } from '../core/call.provider';
+import { CdrPage } from '../../contract';
 
 /** The activity records' backend action. */
 @Injectable({ providedIn: 'root' })
 export class ActivityClient {
   private readonly call = inject(CallProvider);
 
-  /** One page of a SIM's records: `limit` of them from `start`, newest first. */
-  lastCdrs(msisdn: string, start: number, limit: number): PendingReply {
-    return this.call.get('', { action: 'getLastCdrs', msisdn, start, limit });
+  /** One page of a SIM's records: `limit` of them from `start`, newest first; null when the reply is no page. */
+  lastCdrs(msisdn: string, start: number, limit: number): PendingReply<CdrPage | null> {
+    return this.call.send('getLastCdrs', { msisdn, start, limit });
   }
 }

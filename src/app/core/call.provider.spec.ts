@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
-import { BackendFailure } from './backend-reply';
+import { ActionName, BackendFailure } from '../../contract';
 import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { NetworkProvider } from './network.provider';
@@ -72,17 +72,22 @@ describe('CallProvider', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
+  // Any action by either transport, with whichever members a case needs; the reply undecoded.
+  const get = (name: ActionName, params: object = {}) => call.send(name, params as never, { transport: 'GET' }).undecoded();
+  const post = (name: ActionName, params: object = {}, options: object = {}) =>
+    call.send(name, params as never, { transport: 'POST', ...options }).undecoded();
+
   afterEach(() => {
     http.verify();
     vi.useRealTimers();
   });
 
-  it('sends a GET to the endpoint and "/", with the query in record order and standard encoding', async () => {
-    const reply = call.get('', { action: 'getUser', emailUsuario: 'ana+1@correo.mx', pass: '+52 1&x=y', n: 50 });
+  it('sends a GET to the endpoint and "/", with the query in the contract order and standard encoding', async () => {
+    const reply = get('getUser', { pass: '+52 1&x=y', emailUsuario: 'ana+1@correo.mx', n: 50 });
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(
-      `${API}/?action=getUser&emailUsuario=ana%2B1%40correo.mx&pass=%2B52%201%26x%3Dy&n=50`,
+      `${API}/?action=getUser&emailUsuario=ana%2B1%40correo.mx&pass=%2B52%201%26x%3Dy`,
     );
     expect(request.request.headers.keys()).toEqual([]);
     request.flush('[{"msisdn":"1"}]');
@@ -90,7 +95,7 @@ describe('CallProvider', () => {
   });
 
   it('posts the body as JSON with its members in record order', async () => {
-    const reply = call.post('', { postData: 'chargeOrder', msisdn: '52155', unit_price: '30', token: 'tok_1' });
+    const reply = post('chargeOrder', { msisdn: '52155', unit_price: '30', token: 'tok_1' });
     const request = http.expectOne(`${API}/`);
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
@@ -99,8 +104,22 @@ describe('CallProvider', () => {
     expect(await reply).toEqual({ success: 1 });
   });
 
+  it('hands the handlers the reply as its action decodes it, a late one too', async () => {
+    vi.useFakeTimers();
+    const late = vi.fn();
+    const failure = call.send('chargeOrder', {} as never, { onLateReply: late }).then(undefined, (failed) => failed.kind);
+    const detail = call.send('getDetailSim', { msisdn: '52155', emailUsuario: 'ana@correo.mx' });
+    const [charge, read] = http.match(() => true);
+    read.flush('{"success":"0","message":"No"}');
+    expect(await detail).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await failure).toBe('timeout');
+    charge.flush('{"success":0,"error":"Tarjeta rechazada"}');
+    expect(late).toHaveBeenCalledWith({ kind: 'refused', title: '', message: 'Tarjeta rechazada' });
+  });
+
   it('sends one request however many handlers are attached, hiding the overlay before they run', async () => {
-    const reply = call.get('', { action: 'getListSims' });
+    const reply = get('getListSims');
     const seen: string[] = [];
     const first = reply.then(() => seen.push(`first after ${loading.log.join(',')}`));
     const second = reply.then(() => seen.push('second'));
@@ -110,7 +129,7 @@ describe('CallProvider', () => {
   });
 
   it('hands a JSON null body to the reply handler', async () => {
-    const reply = call.get('', { action: 'getExtraSim' });
+    const reply = get('getExtraSim');
     http.expectOne(() => true).flush('null');
     expect(await reply).toBeNull();
   });
@@ -122,7 +141,7 @@ describe('CallProvider', () => {
     ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 'network'],
   ])('reports %s to the failure handler only, after hiding the overlay', async (_case, answer, kind) => {
     const onReply = vi.fn();
-    const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(onReply, resolve));
+    const failure = new Promise<BackendFailure>((resolve) => get('getUser').then(onReply, resolve));
     answer(http.expectOne(() => true));
     const reported = await failure;
     expect(reported.kind).toBe(kind);
@@ -133,7 +152,7 @@ describe('CallProvider', () => {
 
   it('fails a request that gets no answer within the time-out', async () => {
     vi.useFakeTimers();
-    const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(undefined, resolve));
+    const failure = new Promise<BackendFailure>((resolve) => get('getUser').then(undefined, resolve));
     const request = http.expectOne(() => true);
     await vi.advanceTimersByTimeAsync(30_001);
     expect((await failure).kind).toBe('timeout');
@@ -142,7 +161,7 @@ describe('CallProvider', () => {
   });
 
   it('drops a failure quietly when no failure handler is attached', async () => {
-    const settled = call.get('', { action: 'getUser' }).then(() => 'reply');
+    const settled = get('getUser').then(() => 'reply');
     http.expectOne(() => true).flush('x', { status: 404, statusText: 'Not Found' });
     expect(await settled).toBeUndefined();
   });
@@ -151,8 +170,8 @@ describe('CallProvider', () => {
     beforeEach(() => vi.useFakeTimers());
 
     it.each([
-      ['a GET', () => call.get('', { action: 'getListSims' })],
-      ['a read by POST', () => call.post('', { postData: 'getUser', pass: 'f0' }, { read: true })],
+      ['a GET', () => get('getListSims')],
+      ['a read by POST', () => post('getUser', { pass: 'f0' }, { read: true })],
     ])('offers "Cancelar" once %s has been out 5 s; cancelling drops it without a handler', async (_case, read) => {
       const onReply = vi.fn();
       const onFailure = vi.fn();
@@ -170,10 +189,10 @@ describe('CallProvider', () => {
     });
 
     it.each([
-      ['a change is out with the read', () => call.post('', { postData: 'modifyCustomer' })],
+      ['a change is out with the read', () => post('modifyCustomer', {})],
       ['a purchase is on its way', () => TestBed.inject(PurchaseHold).begin()],
     ])('offers nothing while %s', async (_case, alongside) => {
-      void call.get('', { action: 'getListSims' });
+      void get('getListSims');
       alongside();
       await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS);
       expect(loading.cancel).toBeNull();
@@ -184,10 +203,10 @@ describe('CallProvider', () => {
       const screens = TestBed.inject(OpenScreens);
       screens.update(['/list-sims/1']);
       const listRead = vi.fn();
-      void call.get('', { action: 'getListSims' }).then(listRead);
+      void get('getListSims').then(listRead);
       screens.update(['/list-sims/1', '/sim-detail/2']);
       const detailRead = vi.fn();
-      const detailDropped = call.get('', { action: 'getDetailSim' }).settle(detailRead, null, () => 'dropped');
+      const detailDropped = get('getDetailSim').settle(detailRead, null, () => 'dropped');
       const [list, detail] = http.match(() => true);
 
       screens.update(['/list-sims/1']);
@@ -203,20 +222,20 @@ describe('CallProvider', () => {
     it('keeps a purchase open after its time-out and hands a late reply to its own handler', async () => {
       const late = vi.fn();
       const failure = new Promise<BackendFailure>((resolve) =>
-        call.post('', { postData: 'chargeOrder' }, { onLateReply: late }).then(undefined, resolve),
+        post('chargeOrder', {}, { onLateReply: late }).then(undefined, resolve),
       );
       const request = http.expectOne(() => true);
       await vi.advanceTimersByTimeAsync(30_001);
       expect((await failure).kind).toBe('timeout');
       expect(request.cancelled).toBe(false);
       request.flush('{"success":1}');
-      expect(late).toHaveBeenCalledWith({ success: 1 });
+      expect(late).toHaveBeenCalledWith({ kind: 'accepted', value: null, title: '', message: '' });
     });
   });
 
   it.each([
-    ['GET', () => call.get('', { action: 'getListSims', emailUsuario: 'ana@correo.mx' })],
-    ['POST', () => call.post('', { postData: 'addMsisdn', msisdn: '52155' })],
+    ['GET', () => get('getListSims', { emailUsuario: 'ana@correo.mx' })],
+    ['POST', () => post('addMsisdn', { msisdn: '52155' })],
   ])('sends the session token with a %s while one is held, and nothing without', async (_method, send) => {
     session.token = 'tok.abc';
     void send();
@@ -235,7 +254,7 @@ describe('CallProvider', () => {
     const onReply = vi.fn();
     const onFailure = vi.fn();
     const onDropped = vi.fn();
-    const settled = call.get('', { action: 'getListSims' }).settle(onReply, onFailure, onDropped);
+    const settled = get('getListSims').settle(onReply, onFailure, onDropped);
     http.expectOne(() => true).flush('{}', { status: 401, statusText: 'Unauthorized' });
     expect(await settled).toBeUndefined();
     expect(session.expired).toBe(1);
@@ -246,7 +265,7 @@ describe('CallProvider', () => {
   });
 
   it('treats a 401 without a token as any error status', async () => {
-    const failure = new Promise<BackendFailure>((resolve) => call.get('', { action: 'getUser' }).then(undefined, resolve));
+    const failure = new Promise<BackendFailure>((resolve) => get('getUser').then(undefined, resolve));
     http.expectOne(() => true).flush('{}', { status: 401, statusText: 'Unauthorized' });
     expect((await failure).kind).toBe('status');
     expect(session.expired).toBe(0);
@@ -254,7 +273,7 @@ describe('CallProvider', () => {
 
   it('sends a token given for one request instead of the session\'s, and treats its 401 as any error status', async () => {
     session.token = 'tok.session';
-    const failure = new Promise<BackendFailure>((resolve) => call.post('', { postData: 'addAddress' }, { credential: 'tok.alta' }).then(undefined, resolve));
+    const failure = new Promise<BackendFailure>((resolve) => post('addAddress', {}, { credential: 'tok.alta' }).then(undefined, resolve));
     const request = http.expectOne(() => true);
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok.alta');
     request.flush('{}', { status: 401, statusText: 'Unauthorized' });
@@ -263,7 +282,7 @@ describe('CallProvider', () => {
   });
 
   it('sends an unheeded POST with its token and without the overlay, ignoring its failure; offline, not at all', async () => {
-    call.postUnheeded('', { postData: 'endSession' }, 'tok.abc');
+    call.sendUnheeded('endSession', {}, 'tok.abc');
     const request = http.expectOne(API + '/');
     expect([request.request.method, request.request.body, request.request.headers.get('Authorization')]).toEqual([
       'POST', '{"postData":"endSession"}', 'Bearer tok.abc',
@@ -272,13 +291,13 @@ describe('CallProvider', () => {
     expect(loading.log).toEqual([]);
     expect(session.expired).toBe(0);
     vi.spyOn(TestBed.inject(NetworkProvider), 'online').mockReturnValue(false);
-    call.postUnheeded('', { postData: 'endSession' }, 'tok.abc');
+    call.sendUnheeded('endSession', {}, 'tok.abc');
     http.expectNone(() => true);
   });
 
   it('leaves a newer session alone when an older token is refused', async () => {
     session.token = 'tok.old';
-    const settled = call.get('', { action: 'getListSims' }).then(() => 'reply');
+    const settled = get('getListSims').then(() => 'reply');
     const request = http.expectOne(() => true);
     session.token = 'tok.new';
     request.flush('{}', { status: 401, statusText: 'Unauthorized' });

@@ -3,14 +3,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subscription, timeout } from 'rxjs';
 import { AccountSession } from './account-session';
 import { AppConfig } from './app-config';
-import { BackendFailure } from './backend-reply';
+import { ACTIONS, type ActionName, type BackendFailure, type ParamsOf, type ReplyOf, type Transport, requestMembers } from '../../contract';
 import { LoadingProvider } from '../ui/loading.provider';
 import { NetworkProvider } from './network.provider';
 import { OpenScreens } from './open-screens';
 import { PurchaseHold } from './purchase-hold';
 
-/** Parameter values as the backend reads them: numbers in decimal, everything else as text. */
-export type RequestParams = Record<string, string | number | boolean>;
 
 // Angular's default encoder leaves "+" raw, which the backend decodes as a space:
 // "+5215512345678" or "ana+1@correo.mx" would arrive altered.
@@ -40,37 +38,61 @@ type Outcome =
   | { readonly kind: 'expired' };
 
 /**
- * The reply of one request. Attaching handlers never sends the request again, and a failure
- * without a failure handler is dropped quietly instead of surfacing as an unhandled rejection.
- * A read that was dropped (given up with "Cancelar", or its screen left) runs neither handler,
- * nor does a request whose refused token ended the session.
+ * The reply of one request, decoded by its action's decoder. Attaching handlers never sends the
+ * request again, and a failure without a failure handler is dropped quietly instead of surfacing
+ * as an unhandled rejection. A read that was dropped (given up with "Cancelar", or its screen
+ * left) runs neither handler, nor does a request whose refused token ended the session.
  */
-export class PendingReply implements PromiseLike<unknown> {
-  constructor(private readonly outcome: Promise<Outcome>) {}
+export class PendingReply<T = unknown> implements PromiseLike<T> {
+  constructor(
+    private readonly outcome: Promise<Outcome>,
+    private readonly decode: (reply: unknown) => T = (reply) => reply as T,
+  ) {}
 
-  then<R1 = unknown, R2 = never>(
-    onReply?: ((reply: unknown) => R1 | PromiseLike<R1>) | null,
+  then<R1 = T, R2 = never>(
+    onReply?: ((reply: T) => R1 | PromiseLike<R1>) | null,
     onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
   ): Promise<R1 | R2> {
     return this.settle(onReply, onFailure, null);
   }
 
   /** As `then`, with a handler for a dropped read too. */
-  settle<R1 = unknown, R2 = never, R3 = never>(
-    onReply?: ((reply: unknown) => R1 | PromiseLike<R1>) | null,
+  settle<R1 = T, R2 = never, R3 = never>(
+    onReply?: ((reply: T) => R1 | PromiseLike<R1>) | null,
     onFailure?: ((failure: BackendFailure) => R2 | PromiseLike<R2>) | null,
     onDropped?: (() => R3 | PromiseLike<R3>) | null,
   ): Promise<R1 | R2 | R3> {
     return this.outcome.then((outcome) => {
-      if (outcome.kind === 'reply') return onReply ? onReply(outcome.reply) : (outcome.reply as R1);
+      if (outcome.kind === 'reply') {
+        const reply = this.decode(outcome.reply);
+        return onReply ? onReply(reply) : (reply as unknown as R1);
+      }
       if (outcome.kind === 'failure') return onFailure ? onFailure(outcome.failure) : (undefined as R2);
       if (outcome.kind === 'dropped' && onDropped) return onDropped();
       return undefined as R3;
     });
   }
+
+  /** The reply as it came, for the store of last-known replies, which keeps it undecoded. */
+  undecoded(): PendingReply {
+    return new PendingReply(this.outcome, (reply) => reply);
+  }
+
+  /** The same reply, with `settled` run first whatever the outcome (a dropped or expired one too). */
+  whenSettled(settled: () => void): PendingReply<T> {
+    return new PendingReply(
+      this.outcome.then((outcome) => {
+        settled();
+        return outcome;
+      }),
+      this.decode,
+    );
+  }
 }
 
-export interface PostOptions {
+export interface SendOptions<T> {
+  /** Only for an action with a second transport (`getUser`'s GET setting). */
+  readonly transport?: Transport;
   /**
    * A token the backend gave for this one request's purpose (the registration's address step),
    * sent instead of the session's; its refusal is an ordinary error status.
@@ -80,7 +102,7 @@ export interface PostOptions {
    * A reply that comes after the time-out (which the caller has been handed as a failure): the
    * request is kept open for it a while longer, as a payment may still go through.
    */
-  readonly onLateReply?: (reply: unknown) => void;
+  readonly onLateReply?: (reply: T) => void;
   /**
    * A read that goes by POST only to keep a credential out of the URL: like a GET, it may be
    * given up with "Cancelar" and is dropped when its screen is left.
@@ -92,6 +114,8 @@ export interface PostOptions {
 export const CANCEL_AFTER_MS = 5000;
 /** How long after its time-out a request with a late-reply handler is still listened to. */
 export const LATE_REPLY_LIMIT_MS = 5 * 60_000;
+
+type PostOptions = Omit<SendOptions<unknown>, 'transport'>;
 
 interface Sent {
   readonly read: boolean;
@@ -145,34 +169,45 @@ export class CallProvider {
     });
   }
 
-  get(path: string, params: RequestParams): PendingReply {
-    let query = new HttpParams({ encoder: CODEC });
-    for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
-    const token = this.session().sessionToken();
-    const headers = this.authorization(token);
-    const request = this.http.get(this.url(path), { params: query, responseType: 'text', ...(headers && { headers }) });
-    return this.send(request, { read: true, token });
-  }
-
-  post(path: string, body: Record<string, unknown>, options: PostOptions = {}): PendingReply {
-    const text = JSON.stringify(body);
-    const { credential, onLateReply, read = false } = options;
-    const token = credential === undefined ? this.session().sessionToken() : null;
-    const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
-    return this.send(this.http.post(this.url(path), text, { headers, responseType: 'text' }), { read, token, onLateReply });
+  /** Sends one action: a GET query or a POST body, members in the contract's order, its reply decoded. */
+  send<N extends ActionName>(name: N, params: ParamsOf<N>, options: SendOptions<ReplyOf<N>> = {}): PendingReply<ReplyOf<N>> {
+    const action = ACTIONS[name];
+    const decode = action.decode as (reply: unknown) => ReplyOf<N>;
+    const transport = options.transport ?? action.transports[0];
+    const members = requestMembers(name, params);
+    const onLateReply = options.onLateReply && ((reply: unknown) => options.onLateReply?.(decode(reply)));
+    const outcome = transport === 'GET' ? this.get({ action: name, ...members }) : this.post({ postData: name, ...members }, { ...options, onLateReply });
+    return new PendingReply(outcome, decode);
   }
 
   /**
    * A POST nobody waits for (the log-out's): no overlay, no reply, no word of a failure, and
    * nothing sent without a connection.
    */
-  postUnheeded(path: string, body: Record<string, unknown>, token: string): void {
+  sendUnheeded<N extends ActionName>(name: N, params: ParamsOf<N>, token: string): void {
     if (!this.network.online()) return;
     const headers = { 'Content-Type': 'application/json', ...this.authorization(token) };
     this.http
-      .post(this.url(path), JSON.stringify(body), { headers, responseType: 'text' })
+      .post(this.url(), JSON.stringify({ postData: name, ...requestMembers(name, params) }), { headers, responseType: 'text' })
       .pipe(timeout(this.config.requestTimeoutMs))
       .subscribe({ error: () => undefined });
+  }
+
+  private get(params: Record<string, unknown>): Promise<Outcome> {
+    let query = new HttpParams({ encoder: CODEC });
+    for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
+    const token = this.session().sessionToken();
+    const headers = this.authorization(token);
+    const request = this.http.get(this.url(), { params: query, responseType: 'text', ...(headers && { headers }) });
+    return this.request(request, { read: true, token });
+  }
+
+  private post(body: Record<string, unknown>, options: PostOptions): Promise<Outcome> {
+    const text = JSON.stringify(body);
+    const { credential, onLateReply, read = false } = options;
+    const token = credential === undefined ? this.session().sessionToken() : null;
+    const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
+    return this.request(this.http.post(this.url(), text, { headers, responseType: 'text' }), { read, token, onLateReply });
   }
 
   // Looked up on use: the session needs the navigation and overlays, which need nothing of this client.
@@ -184,11 +219,12 @@ export class CallProvider {
     return token === null ? null : { Authorization: `Bearer ${token}` };
   }
 
-  private url(path: string): string {
-    return `${this.endpoint}/${path}`;
+  // Every request goes to the endpoint followed by a single "/".
+  private url(): string {
+    return `${this.endpoint}/`;
   }
 
-  private send(request: Observable<string>, sent: Sent): PendingReply {
+  private request(request: Observable<string>, sent: Sent): Promise<Outcome> {
     const { read, token, onLateReply } = sent;
     this.loading.show();
     // A change is never given up: nothing under the overlay may be cancelled while one is out.
@@ -234,7 +270,7 @@ export class CallProvider {
         if (refused && this.session().sessionToken() === token) this.session().expire();
       },
     });
-    if (done) return new PendingReply(outcome);
+    if (done) return outcome;
     timers.push(
       setTimeout(() => {
         finish({ kind: 'failure', failure: TIMED_OUT });
@@ -243,7 +279,7 @@ export class CallProvider {
       }, this.config.requestTimeoutMs),
     );
     if (read) timers.push(setTimeout(() => this.offerCancel(), CANCEL_AFTER_MS));
-    return new PendingReply(outcome);
+    return outcome;
   }
 
   /** Only reads may be given up, and only while no change or purchase is out with them. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BackendFailure } from './backend-reply';
+import { BackendFailure } from '../../contract';
 import { PendingReply } from './call.provider';
 import { LAST_KNOWN_AT_KEY, LAST_KNOWN_KEY, LastKnownAction, LastKnownProvider, Shown } from './last-known.provider';
 import { StorageProvider } from './storage.provider';

@@ -1,6 +1,6 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Customer } from '../models/customer';
-import { isRecord, textOf } from './backend-reply';
+import { isRecord, textOf } from '../../contract';
 import { PendingReply } from './call.provider';
 import { isConnectionFailure } from './network.provider';
 import { StorageProvider } from './storage.provider';

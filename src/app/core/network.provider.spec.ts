@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BackendFailure } from './backend-reply';
+import { BackendFailure } from '../../contract';
 import { AppConfig } from './app-config';
 import { NetworkProvider, retryWait } from './network.provider';
 import { AccountSession } from './account-session';

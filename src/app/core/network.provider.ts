@@ -1,7 +1,7 @@
 import { Injectable, Injector, computed, effect, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from './app-config';
-import { BackendFailure } from './backend-reply';
+import { BackendFailure } from '../../contract';
 import { AccountSession } from './account-session';
 
 /** A file of the app's own, asked for only to learn whether its server can be reached. */

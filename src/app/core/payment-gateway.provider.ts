@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TokenRequest } from '../models/purchase';
 import { AppConfig } from './app-config';
-import { isRecord } from './backend-reply';
+import { isRecord } from '../../contract';
 import { PlatformProvider } from './native/platform.provider';
 
 /** The gateway's published browser interface, as its script defines it on `window.Conekta`. */

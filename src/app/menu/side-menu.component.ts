@@ -15,7 +15,7 @@ import { PlainScreen } from '../screens';
 import { AccountSession } from '../core/account-session';
 import { AlertProvider } from '../ui/alert.provider';
 import { NeedsConnectionDirective } from '../ui/needs-connection.directive';
-import { textOf } from '../core/backend-reply';
+import { textOf } from '../../contract';
 import { MenuProvider } from '../core/menu.provider';
 import { NavProvider } from '../core/nav.provider';
 

@@ -1,3 +1,5 @@
+export type { Address } from '../../contract';
+export { isIdentifier } from '../../contract';
 /** The registration form's model; whole and in this order, the `createCustomer` request's members. */
 export interface RegistryInfo {
   email: string;
@@ -20,27 +22,6 @@ export interface RegistryInfo {
 /** The fields of the registration form the customer types or chooses. */
 export type RegistryField = 'email' | 'password1' | 'password2' | 'firstName' | 'lastName' | 'language';
 
-/** The `createCustomer` reply, handed whole to step 2 of the registration. */
-export interface CreateCustomerReply {
-  success?: unknown;
-  title?: unknown;
-  message?: unknown;
-  data?: { customer?: { id?: unknown; [member: string]: unknown }; [member: string]: unknown };
-  [member: string]: unknown;
-}
-
-/** One postal address of the customer, as the address book and `getAddress` send it. */
-export interface Address {
-  id?: string | number;
-  firstName?: string;
-  lastName?: string;
-  street?: string;
-  city?: string;
-  state?: string;
-  postCode?: string;
-  country?: string;
-}
-
 /** The four address fields the customer types. */
 export interface AddressFields {
   street: string;
@@ -49,7 +30,3 @@ export interface AddressFields {
   postCode: string;
 }
 
-/** An identifier as the backend sends them: a finite number or a non-empty text, passed on unchanged. */
-export function isIdentifier(value: unknown): value is string | number {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}

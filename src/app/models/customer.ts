@@ -1,19 +1,5 @@
-/** The signed-in customer as the sign-in reply sends it. */
-export interface Customer {
-  id?: string | number;
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  birthDate?: string;
-  passwordHash?: string;
-}
-
-/** The `data` of a successful sign-in, kept whole. */
-export interface UserData {
-  customer: Customer;
-  [member: string]: unknown;
-}
-
+import type { UserData } from '../../contract';
+export type { Customer, UserData } from '../../contract';
 /** Remembered sign-in credentials; the password only in the installed app, never in a browser. */
 export interface LoginInfo {
   email: string;

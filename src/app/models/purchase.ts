@@ -1,14 +1,4 @@
-/** One item of `getPackages`; values are shown and sent back exactly as received. */
-export interface DataPackage {
-  packageId?: unknown;
-  packageName?: string;
-  billingPeriod?: string | number;
-  cost?: string | number;
-  packageData?: string | number;
-  destCountries?: unknown;
-  [member: string]: unknown;
-}
-
+export type { DataPackage } from '../../contract';
 /** The values of the card form, as typed: nothing is trimmed or converted. */
 export interface CardDetails {
   name: string;

@@ -1,3 +1,4 @@
+import { ACTIONS } from '../../contract';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
@@ -53,7 +54,7 @@ describe('CardPayment', () => {
       emptyPhoneMessage: 'Falta el teléfono',
       send: (type, token) => {
         posted.push({ type, token });
-        return Promise.resolve({ success: 1 }) as unknown as PendingReply;
+        return new PendingReply(Promise.resolve({ kind: 'reply' as const, reply: { success: 1 } }), ACTIONS.chargeOrder.decode);
       },
       successTitle: 'Recarga exitosa',
       successMessage: 'Éxito',
@@ -98,7 +99,7 @@ describe('CardPayment', () => {
     const unanswered: CardPurchase = {
       ...purchase(() => undefined),
       // A refused token settles the request without running either handler.
-      send: () => ({ then: () => Promise.resolve(undefined) }) as unknown as PendingReply,
+      send: () => new PendingReply(Promise.resolve({ kind: 'expired' as const }), ACTIONS.chargeOrder.decode),
     };
     await payment.pay(unanswered);
     expect(TestBed.inject(PurchaseHold).held()).toBe(false);

@@ -2,13 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
-import { asEnvelope, isAccepted, textOf } from '../core/backend-reply';
+import { PurchaseAnswer } from '../../contract';
 import { PendingReply } from '../core/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';
-import { PurchaseHold } from '../core/purchase-hold';
-import { PurchaseOutcomeProvider } from '../core/purchase-outcome.provider';
+import { PurchaseSequence } from './purchase-sequence';
+import { LateAnswer } from './purchases.client';
 
 const UNAVAILABLE = 'El servicio de pago no está disponible. Intenta más tarde.';
 const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';
@@ -23,7 +23,7 @@ export interface CardPurchase {
    * Sends the host's backend request; `type` is the card-number check's verdict, `token` the
    * gateway's, `onLateReply` hears a reply that comes after the time-out.
    */
-  readonly send: (type: boolean, token: string, onLateReply: (reply: unknown) => void) => PendingReply;
+  readonly send: (type: boolean, token: string, onLateReply: LateAnswer) => PendingReply<PurchaseAnswer>;
   readonly successTitle: string;
   readonly successMessage: string;
   /** A check failed: show the card form. */
@@ -41,8 +41,7 @@ export class CardPayment {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(AppConfig);
-  private readonly hold = inject(PurchaseHold);
-  private readonly outcome = inject(PurchaseOutcomeProvider);
+  private readonly sequence = inject(PurchaseSequence);
   // The overlay is created asynchronously; a double tap inside that gap must not pay twice.
   private busy = false;
 
@@ -82,38 +81,29 @@ export class CardPayment {
     return ready;
   }
 
-  // From the token on, the purchase is on its way: back is held until the backend has answered or
-  // the wait has ended, and a reply that comes after the time-out is still told.
+  // From the token on, the purchase is on its way.
   private tokenData(request: TokenRequest, type: boolean, purchase: CardPurchase): Promise<void> {
     this.loading.show();
-    this.hold.begin();
-    const from = this.outcome.from();
+    const sale = this.sequence.begin();
     this.gateway.setPublicKey(this.config.gatewayPublicKey);
+    const fail = (message: string) => {
+      this.loading.hide();
+      this.alerts.tell('Error', message);
+    };
     return new Promise<void>((done) => {
-      const fail = (message: string) => {
-        this.hold.end();
-        this.loading.hide();
-        this.alerts.tell('Error', message);
-      };
       this.gateway.createToken(
         request,
         (token) => {
-          void purchase
-            .send(type, token, (reply) => this.answer(reply, purchase, from))
-            .then(
-              (reply) => {
-                this.hold.end();
-                this.answer(reply, purchase, from);
-              },
-              (failure) => fail(failure.kind === 'timeout' ? PAYMENT_PENDING : failure.description),
-            )
-            // A refused session token runs neither handler: the session has ended, and so has the wait.
-            .finally(() => {
-              this.hold.end();
-              done();
-            });
+          void sale
+            .send((onLateReply) => purchase.send(type, token, onLateReply), {
+              told: (answer) => this.told(answer, purchase),
+              onScreen: (answer) => (answer.kind === 'accepted' ? purchase.onPaid() : purchase.onRefused()),
+              failed: (failure) => fail(failure.kind === 'timeout' ? PAYMENT_PENDING : failure.description),
+            })
+            .finally(done);
         },
         () => {
+          sale.release();
           fail('Error desconocido');
           done();
         },
@@ -121,13 +111,10 @@ export class CardPayment {
     });
   }
 
-  private answer(reply: unknown, purchase: CardPurchase, from: string | null): void {
-    const paid = isAccepted(reply);
+  private told(answer: PurchaseAnswer, purchase: CardPurchase) {
+    const paid = answer.kind === 'accepted';
     const title = paid ? purchase.successTitle : 'Error';
-    const message = paid ? purchase.successMessage : textOf(asEnvelope(reply).error) || REFUSED_WITHOUT_TEXT;
-    const onScreen = this.outcome.tell(from, { title, message, buttons: ['OK'], toast: paid ? title : `${title}: ${message}` });
-    if (!onScreen) return;
-    if (paid) purchase.onPaid();
-    else purchase.onRefused();
+    const message = paid ? purchase.successMessage : (answer.kind === 'refused' && answer.message) || REFUSED_WITHOUT_TEXT;
+    return { title, message, buttons: ['OK'], toast: paid ? title : `${title}: ${message}` };
   }
 }

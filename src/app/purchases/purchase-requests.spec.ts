@@ -1,5 +1,15 @@
 import { EMPTY_CARD } from '../models/purchase';
-import { activateSubscriptionBody, activateSubscriptionCreditBody, chargeOrderBody } from './purchase-requests';
+import { ActionName, requestMembers } from '../../contract';
+import { activateSubscriptionCreditParams, activateSubscriptionParams, chargeOrderParams } from './purchase-requests';
+
+/** The body as the client posts it: the action, then the members in the contract's order. */
+function body<N extends ActionName>(name: N, params: object): Record<string, unknown> {
+  return { postData: name, ...requestMembers(name, params as never) };
+}
+const chargeOrderBody = (...args: Parameters<typeof chargeOrderParams>) => body('chargeOrder', { ...chargeOrderParams(...args), token: 'tok_1' });
+const activateSubscriptionBody = (...args: Parameters<typeof activateSubscriptionParams>) => body('activateSubscription', activateSubscriptionParams(...args));
+const activateSubscriptionCreditBody = (...args: Parameters<typeof activateSubscriptionCreditParams>) =>
+  body('activateSubscriptionCredit', { ...activateSubscriptionCreditParams(...args), token: 'tok_1' });
 
 const PROFILE = {
   msisdn: '525512345678',
@@ -23,6 +33,7 @@ describe('chargeOrderBody', () => {
       ['unit_price', '30'],
       ['quantity', 1],
       ['currency', 'USD'],
+      ['token', 'tok_1'],
     ]);
   });
 
@@ -84,6 +95,7 @@ describe('activateSubscriptionCreditBody', () => {
       ['quantity', 1],
       ['currency', 'USD'],
       ['serviceCode', 99],
+      ['token', 'tok_1'],
     ]);
   });
 

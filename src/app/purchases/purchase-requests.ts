@@ -1,12 +1,11 @@
 import { CardDetails, DataPackage } from '../models/purchase';
 import { SimProfile } from '../models/sim-profile';
-import { textOf } from '../core/backend-reply';
+import { ParamsOf, textOf } from '../../contract';
 
-/** The `chargeOrder` request without its token, members in the order the backend reads them. */
-export function chargeOrderBody(profile: SimProfile, card: CardDetails, type: boolean): Record<string, unknown> {
+/** The `chargeOrder` request without its token. */
+export function chargeOrderParams(profile: SimProfile, card: CardDetails, type: boolean): Omit<ParamsOf<'chargeOrder'>, 'token'> {
   const msisdn = textOf(profile.msisdn);
   return {
-    postData: 'chargeOrder',
     name: `${textOf(profile.customerName)} ${textOf(profile.customerLastName)}`,
     email: textOf(profile.customerEmail),
     phone: card.phone,
@@ -20,9 +19,8 @@ export function chargeOrderBody(profile: SimProfile, card: CardDetails, type: bo
 }
 
 /** The `activateSubscription` request: the package paid from the SIM's balance. */
-export function activateSubscriptionBody(pack: DataPackage, profile: SimProfile): Record<string, unknown> {
+export function activateSubscriptionParams(pack: DataPackage, profile: SimProfile): ParamsOf<'activateSubscription'> {
   return {
-    postData: 'activateSubscription',
     msisdn: textOf(profile.msisdn),
     subscriptionName: null,
     packageId: pack.packageId ?? null,
@@ -33,14 +31,13 @@ export function activateSubscriptionBody(pack: DataPackage, profile: SimProfile)
 }
 
 /** The `activateSubscriptionCredit` request without its token: the package paid by card. */
-export function activateSubscriptionCreditBody(
+export function activateSubscriptionCreditParams(
   pack: DataPackage,
   profile: SimProfile,
   card: CardDetails,
   type: boolean,
-): Record<string, unknown> {
+): Omit<ParamsOf<'activateSubscriptionCredit'>, 'token'> {
   return {
-    postData: 'activateSubscriptionCredit',
     packageId: pack.packageId ?? null,
     subscriptionName: textOf(pack.packageName),
     name: `${textOf(profile.customerName)} ${textOf(profile.customerLastName)}`,

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
-import { CallProvider, PostOptions } from '../core/call.provider';
+import { ActionName, requestMembers } from '../../contract';
+import { CallProvider, SendOptions } from '../core/call.provider';
 import { PurchasesClient } from './purchases.client';
 
 const PROFILE = { msisdn: '525512345678', customerName: 'Mariana', customerLastName: 'Ríos', customerEmail: 'demo@nubiro.test' };
@@ -8,17 +9,17 @@ const PACK = { packageId: 7, packageName: 'Europa 1 GB', cost: 5.5 };
 
 describe('PurchasesClient', () => {
   let posted: Record<string, unknown>[];
-  let options: PostOptions[];
+  let options: SendOptions<unknown>[];
   const late = (): void => undefined;
 
   beforeEach(() => {
     posted = [];
     options = [];
-    const post = (_path: string, body: Record<string, unknown>, given: PostOptions = {}) => {
-      posted.push(body);
+    const send = (name: ActionName, params: object, given: SendOptions<unknown> = {}) => {
+      posted.push({ postData: name, ...requestMembers(name, params as never) });
       options.push(given);
     };
-    TestBed.configureTestingModule({ providers: [{ provide: CallProvider, useValue: { post } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: CallProvider, useValue: { send } }] });
   });
 
   it.each([

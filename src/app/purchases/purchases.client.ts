@@ -2,31 +2,32 @@ import { Injectable, inject } from '@angular/core';
 import { CardDetails, DataPackage } from '../models/purchase';
 import { SimProfile } from '../models/sim-profile';
 import { CallProvider, PendingReply } from '../core/call.provider';
+import { PurchaseAnswer } from '../../contract';
+import { activateSubscriptionCreditParams, activateSubscriptionParams, chargeOrderParams } from './purchase-requests';
 
-/** Hears a purchase's reply that comes after its time-out: the payment may have gone through. */
-export type LateReply = (reply: unknown) => void;
-import { activateSubscriptionBody, activateSubscriptionCreditBody, chargeOrderBody } from './purchase-requests';
+/** Hears a purchase's answer that comes after its time-out: the payment may have gone through. */
+export type LateAnswer = (answer: PurchaseAnswer) => void;
 
 /**
  * The purchases' backend actions: the package list, and payments from the balance or by card. A
- * payment's request stays open after its time-out for `onLateReply`.
+ * payment's request stays open after its time-out for `onLateReply`; all three answer alike.
  */
 @Injectable({ providedIn: 'root' })
 export class PurchasesClient {
   private readonly call = inject(CallProvider);
 
-  packages(msisdn: string): PendingReply {
-    return this.call.get('', { action: 'getPackages', msisdn });
+  packages(msisdn: string): PendingReply<DataPackage[]> {
+    return this.call.send('getPackages', { msisdn });
   }
 
   /** The package paid from the SIM's balance. */
-  activateSubscription(pack: DataPackage, profile: SimProfile, onLateReply: LateReply): PendingReply {
-    return this.call.post('', activateSubscriptionBody(pack, profile), { onLateReply });
+  activateSubscription(pack: DataPackage, profile: SimProfile, onLateReply: LateAnswer): PendingReply<PurchaseAnswer> {
+    return this.call.send('activateSubscription', activateSubscriptionParams(pack, profile), { onLateReply });
   }
 
   /** A recharge by card; `type` is the card-number check's verdict, `token` the gateway's. */
-  chargeOrder(profile: SimProfile, card: CardDetails, type: boolean, token: string, onLateReply: LateReply): PendingReply {
-    return this.call.post('', { ...chargeOrderBody(profile, card, type), token }, { onLateReply });
+  chargeOrder(profile: SimProfile, card: CardDetails, type: boolean, token: string, onLateReply: LateAnswer): PendingReply<PurchaseAnswer> {
+    return this.call.send('chargeOrder', { ...chargeOrderParams(profile, card, type), token }, { onLateReply });
   }
 
   /** The package paid by card. */
@@ -36,8 +37,8 @@ export class PurchasesClient {
     card: CardDetails,
     type: boolean,
     token: string,
-    onLateReply: LateReply,
-  ): PendingReply {
-    return this.call.post('', { ...activateSubscriptionCreditBody(pack, profile, card, type), token }, { onLateReply });
+    onLateReply: LateAnswer,
+  ): PendingReply<PurchaseAnswer> {
+    return this.call.send('activateSubscriptionCredit', { ...activateSubscriptionCreditParams(pack, profile, card, type), token }, { onLateReply });
   }
 }

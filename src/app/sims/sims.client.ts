@@ -1,14 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountSession } from '../core/account-session';
-import { CallProvider, PendingReply, RequestParams } from '../core/call.provider';
+import { CallProvider, PendingReply } from '../core/call.provider';
 import { LastKnownAction, LastKnownProvider, Shown } from '../core/last-known.provider';
-
-/** How a screen takes a read's reply: `apply` shows it, `keepable` says whether it is worth keeping for offline use. */
-export interface ReadHandlers {
-  readonly shown: Shown;
-  readonly apply: (reply: unknown) => void;
-  readonly keepable: (reply: unknown) => boolean;
-}
+import { ACTIONS, Answer, ParamsOf, ReplyOf } from '../../contract';
 
 /**
  * The SIMs' backend actions. The reads of the list and of a SIM's detail keep their last good
@@ -20,37 +14,39 @@ export class SimsClient {
   private readonly lastKnown = inject(LastKnownProvider);
   private readonly session = inject(AccountSession);
 
-  list(emailUsuario: string, handlers: ReadHandlers): Promise<void> {
-    return this.read({ action: 'getListSims', emailUsuario }, '', handlers);
+  list(emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getListSims'>) => void): Promise<void> {
+    return this.read('getListSims', { emailUsuario }, '', shown, apply);
   }
 
-  detail(msisdn: string, emailUsuario: string, handlers: ReadHandlers): Promise<void> {
-    return this.read({ action: 'getDetailSim', msisdn, emailUsuario }, msisdn, handlers);
+  detail(msisdn: string, emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getDetailSim'>) => void): Promise<void> {
+    return this.read('getDetailSim', { msisdn, emailUsuario }, msisdn, shown, apply);
   }
 
-  extraNumbers(msisdn: string, emailUsuario: string, handlers: ReadHandlers): Promise<void> {
-    return this.read({ action: 'getExtraSim', msisdn, emailUsuario }, msisdn, handlers);
+  extraNumbers(msisdn: string, emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getExtraSim'>) => void): Promise<void> {
+    return this.read('getExtraSim', { msisdn, emailUsuario }, msisdn, shown, apply);
   }
 
-  packageUsage(msisdn: string, handlers: ReadHandlers): Promise<void> {
-    return this.read({ action: 'getPackageUsage', msisdn }, msisdn, handlers);
+  packageUsage(msisdn: string, shown: Shown, apply: (reply: ReplyOf<'getPackageUsage'>) => void): Promise<void> {
+    return this.read('getPackageUsage', { msisdn }, msisdn, shown, apply);
   }
 
-  addExtra(msisdn: string, countryCode: string): PendingReply {
-    return this.call.post('', { postData: 'addMsisdn', msisdn, countryCode });
+  addExtra(msisdn: string, countryCode: string): PendingReply<Answer> {
+    return this.call.send('addMsisdn', { msisdn, countryCode });
   }
 
-  removeExtra(msisdn: string, localNumber: string): PendingReply {
-    return this.call.post('', { postData: 'removeMsisdn', msisdn, localNumber });
+  removeExtra(msisdn: string, localNumber: string): PendingReply<Answer> {
+    return this.call.send('removeMsisdn', { msisdn, localNumber });
   }
 
-  assign(customerId: string | number, iccid: string, puk: string): PendingReply {
-    return this.call.post('', { postData: 'assignExistingSim', customerId, iccid, puk });
+  assign(customerId: string | number, iccid: string, puk: string): PendingReply<Answer> {
+    return this.call.send('assignExistingSim', { customerId, iccid, puk });
   }
 
-  private read(params: RequestParams & { action: LastKnownAction }, msisdn: string, handlers: ReadHandlers): Promise<void> {
+  // Last-known data is kept as it came and decoded when shown, live or kept alike.
+  private read<N extends LastKnownAction>(action: N, params: ParamsOf<N>, msisdn: string, shown: Shown, apply: (reply: ReplyOf<N>) => void): Promise<void> {
+    const { decode, keepable } = ACTIONS[action] as unknown as { decode: (reply: unknown) => ReplyOf<N>; keepable: (reply: unknown) => boolean };
     // Showing saved data without a sign-in, nothing is asked of the backend.
-    const request = this.session.readOnly() ? null : this.call.get('', params);
-    return this.lastKnown.read(request, params.action, msisdn, handlers.shown, handlers.apply, handlers.keepable);
+    const request = this.session.readOnly() ? null : this.call.send(action, params).undecoded();
+    return this.lastKnown.read(request, action, msisdn, shown, (reply) => apply(decode(reply)), keepable);
   }
 }

@@ -1,5 +1,8 @@
-import { BackendFailure } from '../core/backend-reply';
-import { failureOutcome, replyOutcome } from './outcome';
+import { BackendFailure } from '../../contract';
+import { ACTIONS } from '../../contract';
+import { OutcomeTexts, failureOutcome, replyOutcome as fromAnswer } from './outcome';
+
+const replyOutcome = (reply: unknown, texts: OutcomeTexts) => fromAnswer(ACTIONS.removeMsisdn.decode(reply), texts);
 
 const TEXTS = { done: 'Hecho', failed: 'No fue posible' };
 

@@ -1,4 +1,4 @@
-import { BackendFailure, asEnvelope, isAccepted, textOf } from '../core/backend-reply';
+import { Answer, BackendFailure } from '../../contract';
 
 /** What the customer is told once a change has been asked of the backend. */
 export interface OutcomeTexts {
@@ -9,9 +9,9 @@ export interface OutcomeTexts {
 const CONNECTION_HINT = '. Verifica tu conexión.';
 
 /** Accepted: the done text; anything else: the backend's own message, or the failed text without one. */
-export function replyOutcome(reply: unknown, texts: OutcomeTexts): string {
-  if (isAccepted(reply)) return texts.done;
-  return textOf(asEnvelope(reply).message).trim() || texts.failed;
+export function replyOutcome(answer: Answer, texts: OutcomeTexts): string {
+  if (answer.kind === 'accepted') return texts.done;
+  return (answer.kind === 'refused' && answer.message.trim()) || texts.failed;
 }
 
 /**

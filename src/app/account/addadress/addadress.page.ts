@@ -12,11 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddressFields } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
-import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { Answer } from '../../../contract';
 import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
-import { hasEmptyField, newCustomerId, registrationToken } from './new-address';
+import { hasEmptyField } from './new-address';
 
 const UNKNOWN_ERROR = 'Error desconocido. Contacta a soporte.';
 
@@ -43,7 +43,7 @@ export class AddadressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly createCustomerReply = this.nav.params<'AddadressPage'>();
+  private readonly newCustomer = this.nav.params<'AddadressPage'>();
 
   protected readonly address = signal<AddressFields>({ street: '', city: '', state: '', postCode: '' });
 
@@ -52,21 +52,21 @@ export class AddadressPage {
   }
 
   protected saveAddress(): void {
-    const customerId = newCustomerId(this.createCustomerReply);
+    const customerId = this.newCustomer.customerId ?? null;
     // Step 1 handed over no customer to attach the address to: nothing sound to send.
     if (customerId === null) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
     const address = this.address();
     if (hasEmptyField(address)) return this.alerts.tell('Error', 'Todos los campos son obligatorios', 'Continuar');
-    this.account.addAddress(customerId, address, registrationToken(this.createCustomerReply)).then(
+    this.account.addAddress(customerId, address, this.newCustomer.token ?? null).then(
       (reply) => this.saved(reply),
       () => this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar'),
     );
   }
 
-  private saved(reply: unknown): void {
-    if (!isRecord(reply)) return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
-    this.alerts.tell(textOf(reply['tittle']), textOf(reply['message']), 'Continuar');
+  private saved(answer: Answer): void {
+    if (answer.kind === 'malformed') return this.alerts.tell('Error', UNKNOWN_ERROR, 'Continuar');
+    this.alerts.tell(answer.title, answer.message, 'Continuar');
     // The alert stays over the new sign-in screen, where the customer signs in for the first time.
-    if (isAccepted(reply)) void this.nav.setRoot('HomePage');
+    if (answer.kind === 'accepted') void this.nav.setRoot('HomePage');
   }
 }

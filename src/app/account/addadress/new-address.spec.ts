@@ -1,7 +1,14 @@
 import { AddressFields } from '../../models/account';
-import { hasEmptyField, newCustomerId } from './new-address';
+import { ACTIONS } from '../../../contract';
+import { hasEmptyField } from './new-address';
 
-describe('newCustomerId', () => {
+/** The new customer's id in an accepted `createCustomer` reply, as its decoder finds it. */
+function newCustomerId(reply: unknown): string | number | null {
+  const answer = ACTIONS.createCustomer.decode(reply);
+  return answer.kind === 'accepted' ? answer.value.customerId : null;
+}
+
+describe('createCustomer decoder: the new customer id', () => {
   it.each<[string, unknown, string | number | null]>([
     ['a numeric id', { success: 1, data: { customer: { id: 57 } } }, 57],
     ['a text id, as received', { success: 1, data: { customer: { id: '0057' } } }, '0057'],

@@ -2,7 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AddressFields } from '../../models/account';
-import { textOf } from '../../core/backend-reply';
+import { textOf } from '../../../contract';
 
 /** One typed change of an address field. */
 export interface AddressFieldChange {

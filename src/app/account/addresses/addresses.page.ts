@@ -17,11 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil, swapHorizontal } from 'ionicons/icons';
 import { Address, isIdentifier } from '../../models/account';
-import { asEnvelope, isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { textOf } from '../../../contract';
 import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
 import { AccountClient } from '../account.client';
-import { isEmptyReply } from '../../core/empty-reply';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 
 @Component({
@@ -73,11 +72,9 @@ export class AddressesPage {
       void this.nav.pop();
       return Promise.resolve();
     }
-    return this.account.addressBook(customerId).then((reply) => {
-      const data = asEnvelope(reply).data;
-      const book = isRecord(data) ? data['addressBook'] : undefined;
-      this.cleanAddress.set(recordsOf<Address>(book));
-      this.noAddress.set(isEmptyReply(book));
+    return this.account.addressBook(customerId).then((book) => {
+      this.cleanAddress.set(book.addresses);
+      this.noAddress.set(book.none);
     });
   }
 

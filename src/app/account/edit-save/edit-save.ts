@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { Answer } from '../../../contract';
 import { PendingReply } from '../../core/call.provider';
 import { AlertProvider } from '../../ui/alert.provider';
 
@@ -19,7 +19,7 @@ export class EditSave {
   }
 
   /** Sends the change while editing; `saved` runs once the backend accepted it. */
-  save(request: () => PendingReply, saved: () => void): void {
+  save(request: () => PendingReply<Answer>, saved: () => void): void {
     if (!this.editing()) return;
     request().then(
       (reply) => this.answered(reply, saved),
@@ -27,10 +27,10 @@ export class EditSave {
     );
   }
 
-  private answered(reply: unknown, saved: () => void): void {
-    if (!isRecord(reply)) return this.alerts.tell('Error', UNKNOWN_ERROR);
-    this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
-    if (!isAccepted(reply)) return;
+  private answered(answer: Answer, saved: () => void): void {
+    if (answer.kind === 'malformed') return this.alerts.tell('Error', UNKNOWN_ERROR);
+    this.alerts.tell(answer.title, answer.message);
+    if (answer.kind !== 'accepted') return;
     this.mode.set(false);
     saved();
   }

@@ -15,7 +15,7 @@ import { NavProvider } from '../../core/nav.provider';
 import { EditSave } from '../edit-save/edit-save';
 import { EditSaveComponent } from '../edit-save/edit-save.component';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
-import { EditableAddress, loadedAddress } from './edit-address';
+import { EditableAddress } from '../../../contract';
 
 @Component({
   selector: 'app-editaddress',
@@ -53,8 +53,7 @@ export class EditaddressPage {
   private loadAddress(): void {
     const addressId = this.params.id;
     if (!isIdentifier(addressId)) return;
-    this.account.address(addressId).then((reply) => {
-      const address = loadedAddress(reply);
+    this.account.address(addressId).then((address) => {
       if (address) this.address.set(address);
     });
   }

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
-import { isRecord, textOf } from '../../core/backend-reply';
+import { textOf } from '../../../contract';
 import { AccountClient } from '../account.client';
 
 @Component({
@@ -34,8 +34,8 @@ export class ForgotPage {
     const email = this.email();
     if (email === '') return this.alerts.tell('Error', 'Escribe tu correo o número registrado');
     // Accepted or not, the backend's own words are shown; with no reply, nothing is.
-    this.account.recoverPassword(email).then((reply) => {
-      if (isRecord(reply)) this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
+    this.account.recoverPassword(email).then((answer) => {
+      if (answer.kind !== 'malformed') this.alerts.tell(answer.title, answer.message);
     });
   }
 }

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, mail, pencil, person } from 'ionicons/icons';
 import { AlertProvider } from '../../ui/alert.provider';
-import { textOf } from '../../core/backend-reply';
+import { Answer, SignedIn, textOf } from '../../../contract';
 import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
 import { EditSave } from '../edit-save/edit-save';
@@ -85,13 +85,13 @@ export class ProfilePage {
     // The digest is this session's, never read from the device.
     const digest = this.session.passwordDigest();
     if (digest === null) return this.closeModal();
-    this.account.customer(textOf(customer.email), digest).then((reply) => this.loaded(reply));
+    this.account.customer(textOf(customer.email), digest).then((answer) => this.loaded(answer));
   }
 
   // Any reply but one with a usable customer is a refusal (null, a list, a text included); only a
   // transport failure, which never gets here, keeps what is shown.
-  private loaded(reply: unknown): void {
-    const customer = loadedCustomer(reply);
+  private loaded(answer: Answer<SignedIn>): void {
+    const customer = loadedCustomer(answer);
     if (customer) return this.userData.set(customer);
     this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Inténtalo de nuevo.');
     this.closeModal();

@@ -1,4 +1,7 @@
-import { loadedCustomer, pickedDate } from './profile';
+import { ACTIONS } from '../../../contract';
+import { loadedCustomer as fromAnswer, pickedDate } from './profile';
+
+const loadedCustomer = (reply: unknown) => fromAnswer(ACTIONS.getUser.decode(reply));
 
 describe('loadedCustomer', () => {
   const customer = { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López', birthDate: '1990-04-12' };

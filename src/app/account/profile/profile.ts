@@ -1,5 +1,5 @@
 import { isIdentifier } from '../../models/account';
-import { asEnvelope, isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { Answer, SignedIn, textOf } from '../../../contract';
 
 /** The customer as the profile form edits it. */
 export interface ProfileForm {
@@ -12,12 +12,11 @@ export interface ProfileForm {
   birthDateToSend: unknown;
 }
 
-/** The customer of an accepted `getUser` reply; null when there is none, or none that could be saved back. */
-export function loadedCustomer(reply: unknown): ProfileForm | null {
-  if (!isAccepted(reply)) return null;
-  const data = asEnvelope(reply).data;
-  const customer = isRecord(data) ? data['customer'] : null;
-  if (!isRecord(customer) || !isIdentifier(customer['id'])) return null;
+/** The customer of a `getUser` reply that said `success` 1; null when there is none, or none that could be saved back. */
+export function loadedCustomer(answer: Answer<SignedIn>): ProfileForm | null {
+  if (answer.kind !== 'accepted' || !answer.value.confirmed) return null;
+  const customer = answer.value.userData.customer as Record<string, unknown>;
+  if (!isIdentifier(customer['id'])) return null;
   return {
     id: customer['id'],
     firstName: textOf(customer['firstName']),

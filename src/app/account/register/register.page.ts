@@ -16,11 +16,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RegistryField, RegistryInfo } from '../../models/account';
 import { PlainScreen } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
-import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { Answer, NewCustomer, textOf } from '../../../contract';
 import { AccountClient } from '../account.client';
 import { NavProvider } from '../../core/nav.provider';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
-import { newCustomerId } from '../addadress/new-address';
 import { newRegistryInfo, registryProblem } from './registration';
 
 @Component({
@@ -53,7 +52,7 @@ export class RegisterPage {
   protected readonly registryInfo = signal<RegistryInfo>(newRegistryInfo());
   protected readonly languageOptions = namedSelectOverlay('Idioma');
   /** The account this screen created: back from step 2 and on again must not try to create it twice. */
-  private created: { readonly email: string; readonly reply: Record<string, unknown> } | null = null;
+  private created: { readonly email: string; readonly customer: NewCustomer } | null = null;
 
   protected set(field: RegistryField, value: string): void {
     this.registryInfo.update((info) => ({ ...info, [field]: value }));
@@ -67,24 +66,20 @@ export class RegisterPage {
     const info = this.registryInfo();
     const problem = registryProblem(info);
     if (problem) return this.alerts.tell(problem.title, problem.message);
-    if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.reply);
+    if (this.created?.email === info.email) return void this.nav.push('AddadressPage', this.created.customer);
     this.account.register(info).then(
       (reply) => this.registered(reply, info.email),
       () => this.registrationFailed(),
     );
   }
 
-  private registered(reply: unknown, email: string): void {
-    if (!isRecord(reply)) return this.registrationFailed();
-    if (isAccepted(reply)) {
-      // Without the new customer's id step 2 can only fail: nothing is remembered, and the next
-      // "Continuar al paso 2" posts again.
-      if (newCustomerId(reply) === null) return this.registrationFailed();
-      this.created = { email, reply };
-      if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', reply);
-      return;
-    }
-    this.alerts.tell(textOf(reply['title']), textOf(reply['message']));
+  // An accepted reply without the new customer's id is malformed, as step 2 could only fail: nothing
+  // is remembered, and the next "Continuar al paso 2" posts again.
+  private registered(answer: Answer<NewCustomer>, email: string): void {
+    if (answer.kind === 'malformed') return this.registrationFailed();
+    if (answer.kind === 'refused') return this.alerts.tell(answer.title, answer.message);
+    this.created = { email, customer: answer.value };
+    if (this.nav.isTop('RegisterPage')) void this.nav.push('AddadressPage', answer.value);
   }
 
   private registrationFailed(): void {

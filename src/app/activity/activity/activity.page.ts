@@ -10,8 +10,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CdrRecord } from '../../models/activity';
-import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { CdrPage, isRecord, textOf } from '../../../contract';
 import { ActivityClient } from '../activity.client';
 import { NavProvider } from '../../core/nav.provider';
 import { FocusProvider } from '../../ui/focus.provider';
@@ -144,12 +143,12 @@ export class ActivityPage {
     this.measureAfterRender();
   }
 
-  private appendPage(reply: unknown): void {
-    // Anything but a list is no page: the same page is asked for again, so no record is skipped.
-    if (!Array.isArray(reply)) return;
+  private appendPage(page: CdrPage | null): void {
+    // No page: the same page is asked for again, so no record is skipped.
+    if (!page) return;
     this.interval += this.limit;
-    this.ended.set(reply.length < this.limit);
-    const rows = recordsOf<CdrRecord>(reply).map(cdrRow);
+    this.ended.set(page.received < this.limit);
+    const rows = page.records.map(cdrRow);
     if (rows.length === 0) return;
     this.cdrResult1.update((groups) => [...groups, rows]);
     this.heights.push(undefined);

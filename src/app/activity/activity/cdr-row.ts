@@ -1,5 +1,5 @@
 import { CdrRecord } from '../../models/activity';
-import { isRecord, textOf } from '../../core/backend-reply';
+import { isRecord, textOf } from '../../../contract';
 
 /** Service codes that have a picture of their own under assets/imgs/cdr-icons/. */
 export const CDR_ICON_CODES: ReadonlySet<string> = new Set(

@@ -1,6 +1,6 @@
 import { CardDetails, TokenRequest } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
-import { isRecord, textOf } from '../../core/backend-reply';
+import { isRecord, textOf } from '../../../contract';
 
 export interface Choice {
   readonly value: string;

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataPackage } from '../../models/purchase';
-import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { isRecord, textOf } from '../../../contract';
 import { PurchasesClient } from '../purchases.client';
 import { NavProvider } from '../../core/nav.provider';
 
@@ -38,9 +38,7 @@ export class DataPackagesPage implements OnInit {
     const msisdn = isRecord(profile) ? textOf(profile['msisdn']) : '';
     // Without the SIM's number there is nothing to ask for.
     if (msisdn === '') return;
-    this.purchases.packages(msisdn).then((reply) => {
-      this.packages.set(recordsOf<DataPackage>(reply));
-    });
+    this.purchases.packages(msisdn).then((packages) => this.packages.set(packages));
   }
 
   protected resume(pack: DataPackage): void {

@@ -15,7 +15,7 @@ import { arrowForward } from 'ionicons/icons';
 import { CardDetails, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
-import { textOf } from '../../core/backend-reply';
+import { textOf } from '../../../contract';
 import { NavProvider } from '../../core/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';

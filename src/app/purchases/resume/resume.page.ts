@@ -12,16 +12,15 @@ import { cart } from 'ionicons/icons';
 import { CardDetails, DataPackage, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
-import { asEnvelope, isRecord, isRefused, textOf } from '../../core/backend-reply';
+import { PurchaseAnswer, isRecord, textOf } from '../../../contract';
 import { NavProvider } from '../../core/nav.provider';
-import { PurchaseHold } from '../../core/purchase-hold';
-import { PurchaseOutcomeProvider } from '../../core/purchase-outcome.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment, PAYMENT_PENDING } from '../card-payment';
 import { cancelPurchaseChoices } from '../cancel-purchase';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
+import { PurchaseSequence } from '../purchase-sequence';
 import { PurchasesClient } from '../purchases.client';
 import { destinationsOf } from './resume.rules';
 import { PictureDirective } from '../../ui/picture.directive';
@@ -52,8 +51,7 @@ export class ResumePage {
   private readonly purchases = inject(PurchasesClient);
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
-  private readonly hold = inject(PurchaseHold);
-  private readonly outcome = inject(PurchaseOutcomeProvider);
+  private readonly sequence = inject(PurchaseSequence);
   private readonly params = this.nav.params<'ResumePage'>();
   private readonly panels = viewChild.required(PanelsComponent);
 
@@ -84,32 +82,23 @@ export class ResumePage {
   private add(): void {
     const profile = this.simProfile;
     if (!profile) return;
-    this.hold.begin();
-    const from = this.outcome.from();
-    void this.purchases
-      .activateSubscription(this.pack, profile, (reply) => this.added(reply, from))
-      .then(
-        (reply) => {
-          this.hold.end();
-          this.added(reply, from);
-        },
-        (failure) => {
-          this.hold.end();
-          // Nothing is said of other failures; an unanswered purchase may still go through.
-          if (failure.kind === 'timeout') this.alerts.tell('Error', PAYMENT_PENDING, 'Ok');
-        },
-      )
-      // A refused session token runs neither handler: the session has ended, and so has the wait.
-      .finally(() => this.hold.end());
+    void this.sequence.begin().send((onLateReply) => this.purchases.activateSubscription(this.pack, profile, onLateReply), {
+      told: (answer) => this.added(answer),
+      // Only an explicit refusal keeps the customer here.
+      onScreen: (answer) => {
+        if (answer.kind !== 'refused') void this.nav.popTo('SimDetailPage', 'ResumePage');
+      },
+      // Nothing is said of other failures; an unanswered purchase may still go through.
+      failed: (failure) => {
+        if (failure.kind === 'timeout') this.alerts.tell('Error', PAYMENT_PENDING, 'Ok');
+      },
+    });
   }
 
-  private added(reply: unknown, from: string | null): void {
-    const envelope = asEnvelope(reply);
-    const header = textOf(envelope.header);
-    const message = textOf(envelope.message);
-    const onScreen = this.outcome.tell(from, { title: header, message, buttons: ['Ok'], toast: message || header });
-    // Only an explicit refusal keeps the customer here.
-    if (onScreen && !isRefused(reply)) void this.nav.popTo('SimDetailPage', 'ResumePage');
+  private added(answer: PurchaseAnswer) {
+    const header = answer.kind === 'malformed' ? '' : answer.title;
+    const message = answer.kind === 'malformed' ? '' : answer.message;
+    return { title: header, message, buttons: ['Ok'], toast: message || header };
   }
 
   protected buy(): void {

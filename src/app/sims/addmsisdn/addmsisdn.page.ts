@@ -14,7 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SimProfile } from '../../models/sim-profile';
-import { textOf } from '../../core/backend-reply';
+import { textOf } from '../../../contract';
 import { SimsClient } from '../sims.client';
 import { NavProvider } from '../../core/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
@@ -58,9 +58,9 @@ export class AddmsisdnPage {
     // Whatever the backend answers, the screen closes and the toast tells the outcome over the SIM detail;
     // without an answer the customer stays here to try again.
     this.sims.addExtra(textOf(this.simInfo.msisdn), COUNTRY_CODE).then(
-      (reply) => {
+      (answer) => {
         void this.nav.pop('AddmsisdnPage');
-        void this.toast.present(replyOutcome(reply, ADDED));
+        void this.toast.present(replyOutcome(answer, ADDED));
       },
       (failure) => void this.toast.present(failureOutcome(failure, ADDED)),
     );

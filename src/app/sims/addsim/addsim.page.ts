@@ -13,7 +13,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
-import { asEnvelope, isAccepted, isRecord, textOf } from '../../core/backend-reply';
+import { Answer } from '../../../contract';
 import { AccountSession } from '../../core/account-session';
 import { NavProvider } from '../../core/nav.provider';
 import { SimsClient } from '../sims.client';
@@ -50,13 +50,12 @@ export class AddsimPage {
       );
   }
 
-  private assigned(reply: unknown): void {
+  private assigned(answer: Answer): void {
     // Not an envelope at all: as good as no answer.
-    if (!isRecord(reply)) return this.failed();
-    const envelope = asEnvelope(reply);
-    this.alerts.tell(textOf(envelope.title), textOf(envelope.message), 'Continuar');
+    if (answer.kind === 'malformed') return this.failed();
+    this.alerts.tell(answer.title, answer.message, 'Continuar');
     // The alert stays over the SIM list, which reloads and shows the new SIM.
-    if (isAccepted(reply)) void this.nav.pop('AddsimPage');
+    if (answer.kind === 'accepted') void this.nav.pop('AddsimPage');
   }
 
   private failed(): void {

@@ -19,14 +19,13 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../core/app-config';
-import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { isRecord, textOf } from '../../../contract';
 import { Shown } from '../../core/last-known.provider';
 import { MenuProvider } from '../../core/menu.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
 import { AccountSession } from '../../core/account-session';
 import { UtilsProvider } from '../../core/native/utils.provider';
-import { isEmptyReply } from '../../core/empty-reply';
 import { SimsClient } from '../sims.client';
 import { FreshnessComponent } from '../../ui/freshness.component';
 import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
@@ -96,14 +95,9 @@ export class ListSimsPage {
 
   private listSims(): Promise<void> {
     const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
-    return this.simsClient.list(textOf(customer['email']), {
-      shown: this.shown,
-      // Only a list has rows; null, a record or a text show none.
-      apply: (reply) => {
-        this.sims.set(recordsOf<SimSummary>(reply));
-        this.noSims.set(isEmptyReply(reply));
-      },
-      keepable: Array.isArray,
+    return this.simsClient.list(textOf(customer['email']), this.shown, (list) => {
+      this.sims.set(list.sims);
+      this.noSims.set(list.none);
     });
   }
 

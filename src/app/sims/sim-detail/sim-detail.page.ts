@@ -25,7 +25,7 @@ import { cube, globe, logoUsd, pulse, settings, trash } from 'ionicons/icons';
 import { ExtraNumber, PackageUsage, SimProfile } from '../../models/sim-profile';
 import { SimSummary } from '../../models/sim';
 import { AlertProvider } from '../../ui/alert.provider';
-import { textOf } from '../../core/backend-reply';
+import { textOf } from '../../../contract';
 import { AccountSession } from '../../core/account-session';
 import { Shown } from '../../core/last-known.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -37,7 +37,7 @@ import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { SimsClient } from '../sims.client';
-import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
+import { usageFraction } from './sim-detail.rules';
 
 const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No fue posible eliminar el número adicional' };
 
@@ -115,29 +115,15 @@ export class SimDetailPage {
     const emailUsuario = textOf(this.sim.emailClient);
     const shown = this.shown;
     const loaded = Promise.all([
-      this.sims.detail(msisdn, emailUsuario, {
-        shown,
-        apply: (reply) => {
-          const profile = profileOf(reply);
-          if (profile) this.simProfile.set(profile);
-        },
-        keepable: (reply) => profileOf(reply) !== null,
+      this.sims.detail(msisdn, emailUsuario, shown, (profile) => {
+        if (profile) this.simProfile.set(profile);
       }),
-      this.sims.extraNumbers(msisdn, emailUsuario, {
-        shown,
-        apply: (reply) => {
-          const state = extrasOf(reply);
-          if (!state) return;
-          this.extras.set(state.extras);
-          this.buttonNumberVisibility.set(state.canAdd);
-        },
-        keepable: (reply) => extrasOf(reply) !== null,
+      this.sims.extraNumbers(msisdn, emailUsuario, shown, (state) => {
+        if (!state) return;
+        this.extras.set(state.extras);
+        this.buttonNumberVisibility.set(state.canAdd);
       }),
-      this.sims.packageUsage(msisdn, {
-        shown,
-        apply: (reply) => this.infoSubscriptions.set(subscriptionsOf(reply)),
-        keepable: Array.isArray,
-      }),
+      this.sims.packageUsage(msisdn, shown, (subscriptions) => this.infoSubscriptions.set(subscriptions)),
     ]);
     return loaded.then(() => this.nothingSaved.set(this.readOnly() && this.simProfile() === null));
   }
@@ -199,7 +185,7 @@ export class SimDetailPage {
     this.sims
       .removeExtra(textOf(this.simProfile()?.msisdn), textOf(extra.number))
       .then(
-        (reply) => void this.toast.present(replyOutcome(reply, REMOVED)),
+        (answer) => void this.toast.present(replyOutcome(answer, REMOVED)),
         (failure) => void this.toast.present(failureOutcome(failure, REMOVED)),
       );
     void this.nav.pop();

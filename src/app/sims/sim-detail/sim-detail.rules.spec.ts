@@ -1,4 +1,9 @@
-import { extrasOf, profileOf, subscriptionsOf, usageFraction } from './sim-detail.rules';
+import { ACTIONS } from '../../../contract';
+import { usageFraction } from './sim-detail.rules';
+
+const profileOf = ACTIONS.getDetailSim.decode;
+const extrasOf = ACTIONS.getExtraSim.decode;
+const subscriptionsOf = ACTIONS.getPackageUsage.decode;
 
 describe('usageFraction', () => {
   it.each([

@@ -1,5 +1,8 @@
 import { RateTable } from '../../models/rates';
+import { ACTIONS } from '../../../contract';
 import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, formatRate, priceText, rateBlocks } from './rate-blocks';
+
+const applyReply = (current: RateTables, reply: unknown) => applyRateReply(current, ACTIONS.getRate.decode(reply));
 
 const T = (mofix: number): RateTable => ({ mofix });
 
@@ -57,12 +60,12 @@ describe('applyRateReply', () => {
 
   it('replaces every table by its member, so a missing member removes its table', () => {
     const reply = { success: 1, data: { rate_eu: T(4), rate: T(5) } };
-    expect(applyRateReply(before, reply)).toEqual({ ...NO_RATES, rate: T(5), eu: T(4) });
+    expect(applyReply(before, reply)).toEqual({ ...NO_RATES, rate: T(5), eu: T(4) });
   });
 
   it('maps all six members', () => {
     const data = { rate: T(1), rate_eu: T(2), rate_jtplus: T(3), rate_oris: T(4), rate_asia: T(5), ratelocal: T(6) };
-    expect(applyRateReply(NO_RATES, { data })).toEqual({ rate: T(1), eu: T(2), jtplus: T(3), oris: T(4), asia: T(5), local: T(6) });
+    expect(applyReply(NO_RATES, { data })).toEqual({ rate: T(1), eu: T(2), jtplus: T(3), oris: T(4), asia: T(5), local: T(6) });
   });
 
   it.each<[string, unknown]>([
@@ -72,12 +75,12 @@ describe('applyRateReply', () => {
     ['data that is text', { data: 'x' }],
     ['a bare list', [{ data: {} }]],
   ])('%s changes nothing', (_case, reply) => {
-    expect(applyRateReply(before, reply)).toBe(before);
+    expect(applyReply(before, reply)).toBe(before);
   });
 
   it('drops members that are not records, and empty data removes every table', () => {
-    expect(applyRateReply(before, { data: { rate: 'x', rate_oris: [T(1)], ratelocal: null } })).toEqual(NO_RATES);
-    expect(applyRateReply(before, { data: {} })).toEqual(NO_RATES);
+    expect(applyReply(before, { data: { rate: 'x', rate_oris: [T(1)], ratelocal: null } })).toEqual(NO_RATES);
+    expect(applyReply(before, { data: {} })).toEqual(NO_RATES);
   });
 });
 

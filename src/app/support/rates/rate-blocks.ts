@@ -1,5 +1,5 @@
-import { RateData, RateTable } from '../../models/rates';
-import { isRecord } from '../../core/backend-reply';
+import { RateTable } from '../../models/rates';
+import { ReceivedRates } from '../../../contract';
 import { formatDecimal } from '../../ui/money';
 
 /** The six tables the screen keeps from the last reply; `null` where the reply had none. */
@@ -40,32 +40,19 @@ export const RATE_ROWS: readonly RateRow[] = [
   { label: 'Llamando a otro cliente de Nubiro mientras estás en ', country: 'origin', field: 'moonnet', unit: ' USD' },
 ];
 
-function tableOf(value: unknown): RateTable | null {
-  return isRecord(value) ? (value as RateTable) : null;
-}
-
 /**
  * The tables after a `getRate` reply: every table is replaced by its member of `data`, so a
  * missing member removes its block; a reply without a `data` record changes nothing.
  */
-export function applyRateReply(current: RateTables, reply: unknown): RateTables {
-  const data = isRecord(reply) ? reply['data'] : undefined;
-  if (!isRecord(data)) return current;
-  const received: Record<keyof RateData, unknown> = {
-    rate: data['rate'],
-    rate_eu: data['rate_eu'],
-    rate_jtplus: data['rate_jtplus'],
-    rate_oris: data['rate_oris'],
-    rate_asia: data['rate_asia'],
-    ratelocal: data['ratelocal'],
-  };
+export function applyRateReply(current: RateTables, received: ReceivedRates | null): RateTables {
+  if (!received) return current;
   return {
-    rate: tableOf(received.rate),
-    eu: tableOf(received.rate_eu),
-    jtplus: tableOf(received.rate_jtplus),
-    oris: tableOf(received.rate_oris),
-    asia: tableOf(received.rate_asia),
-    local: tableOf(received.ratelocal),
+    rate: received.rate,
+    eu: received.rate_eu,
+    jtplus: received.rate_jtplus,
+    oris: received.rate_oris,
+    asia: received.rate_asia,
+    local: received.ratelocal,
   };
 }
 
