@@ -7,10 +7,10 @@ import { AlertProvider } from './ui/alert.provider';
 import { FocusProvider } from './ui/focus.provider';
 import { LoadingProvider } from './ui/loading.provider';
 import { ToastProvider } from './ui/toast.provider';
-import { MenuProvider } from './core/menu.provider';
+import { MenuProvider } from './ui/menu.provider';
 import { NetworkProvider } from './core/network.provider';
 import { PlatformProvider } from './core/native/platform.provider';
-import { AccountSession } from './core/account-session';
+import { AccountSession } from './session/account-session';
 import { keepPageAccessibleAfterOverlays } from './ui/overlay-accessibility';
 
 @Component({
@@ -65,7 +65,7 @@ export class AppComponent {
 
   private startUpdateCheck(): void {
     this.startOnceLoaded(
-      () => import('./core/app-update.provider'),
+      () => import('./ui/app-update.provider'),
       (m) => this.injector.get(m.AppUpdateProvider).start(),
     );
   }

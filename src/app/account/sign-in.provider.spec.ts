@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AccountSession } from '../core/account-session';
-import { PendingReply } from '../core/call.provider';
-import { LastKnownProvider } from '../core/last-known.provider';
-import { MenuProvider } from '../core/menu.provider';
-import { NavProvider } from '../core/nav.provider';
+import { AccountSession } from '../session/account-session';
+import { PendingReply } from '../backend/call.provider';
+import { LastKnownProvider } from '../session/last-known.provider';
+import { MenuProvider } from '../ui/menu.provider';
+import { NavProvider } from '../ui/nav.provider';
 import { NetworkProvider } from '../core/network.provider';
 import { PlatformProvider } from '../core/native/platform.provider';
 import { StorageProvider } from '../core/storage.provider';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendFailure } from './backend-reply';
 import { AppConfig } from './app-config';
 import { NetworkProvider, retryWait } from './network.provider';
-import { AccountSession } from './account-session';
+import { AccountSession } from '../session/account-session';
 
 function failure(kind: BackendFailure['kind']): BackendFailure {
   return { kind, description: '' };

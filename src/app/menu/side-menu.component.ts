@@ -12,12 +12,12 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
 import { PlainScreen } from '../screens';
-import { AccountSession } from '../core/account-session';
+import { AccountSession } from '../session/account-session';
 import { AlertProvider } from '../ui/alert.provider';
 import { NeedsConnectionDirective } from '../ui/needs-connection.directive';
 import { textOf } from '../core/backend-reply';
-import { MenuProvider } from '../core/menu.provider';
-import { NavProvider } from '../core/nav.provider';
+import { MenuProvider } from '../ui/menu.provider';
+import { NavProvider } from '../ui/nav.provider';
 
 /** The side menu: account screens by push, information screens as modals, and log-out. */
 @Component({

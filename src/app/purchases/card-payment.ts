@@ -3,12 +3,12 @@ import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
 import { asEnvelope, isAccepted, textOf } from '../core/backend-reply';
-import { PendingReply } from '../core/call.provider';
+import { PendingReply } from '../backend/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';
-import { PurchaseHold } from '../core/purchase-hold';
-import { PurchaseOutcomeProvider } from '../core/purchase-outcome.provider';
+import { PurchaseHold } from '../backend/purchase-hold';
+import { PurchaseOutcomeProvider } from '../ui/purchase-outcome.provider';
 
 const UNAVAILABLE = 'El servicio de pago no está disponible, intente más tarde';
 const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';

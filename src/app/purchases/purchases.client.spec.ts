@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
-import { CallProvider, PostOptions } from '../core/call.provider';
+import { CallProvider, PostOptions } from '../backend/call.provider';
 import { PurchasesClient } from './purchases.client';
 
 const PROFILE = { msisdn: '525512345678', customerName: 'Mariana', customerLastName: 'Ríos', customerEmail: 'demo@nubiro.test' };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CardDetails, DataPackage } from '../models/purchase';
 import { SimProfile } from '../models/sim-profile';
-import { CallProvider, PendingReply } from '../core/call.provider';
+import { CallProvider, PendingReply } from '../backend/call.provider';
 
 /** Hears a purchase's reply that comes after its time-out: the payment may have gone through. */
 export type LateReply = (reply: unknown) => void;

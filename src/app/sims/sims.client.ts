@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AccountSession } from '../core/account-session';
-import { CallProvider, PendingReply, RequestParams } from '../core/call.provider';
-import { LastKnownAction, LastKnownProvider, Shown } from '../core/last-known.provider';
+import { AccountSession } from '../session/account-session';
+import { CallProvider, PendingReply, RequestParams } from '../backend/call.provider';
+import { LastKnownAction, LastKnownProvider, Shown } from '../session/last-known.provider';
 
 /** How a screen takes a read's reply: `apply` shows it, `keepable` says whether it is worth keeping for offline use. */
 export interface ReadHandlers {

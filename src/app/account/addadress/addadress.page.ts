@@ -14,7 +14,7 @@ import { AddressFields } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
 import { hasEmptyField, newCustomerId, registrationToken } from './new-address';
 

@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
-import { PendingReply } from '../../core/call.provider';
+import { PendingReply } from '../../backend/call.provider';
 import { AlertProvider } from '../../ui/alert.provider';
 
 const UNKNOWN_ERROR = 'Error desconocido, verifique su conexión a internet';

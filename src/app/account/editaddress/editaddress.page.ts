@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isIdentifier } from '../../models/account';
 import { AccountClient } from '../account.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { EditSave } from '../edit-save/edit-save';
 import { EditSaveComponent } from '../edit-save/edit-save.component';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';

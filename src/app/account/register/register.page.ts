@@ -18,7 +18,7 @@ import { PlainScreen } from '../../screens';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
 import { newCustomerId } from '../addadress/new-address';
 import { newRegistryInfo, registryProblem } from './registration';

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CdrRecord } from '../../models/activity';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
 import { ActivityClient } from '../activity.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { FocusProvider } from '../../ui/focus.provider';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataPackage } from '../../models/purchase';
 import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
 import { PurchasesClient } from '../purchases.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 
 @Component({
   selector: 'app-data-packages',

@@ -16,7 +16,7 @@ import { CardDetails, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
 import { textOf } from '../../core/backend-reply';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-payment';

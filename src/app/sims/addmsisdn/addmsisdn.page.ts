@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SimProfile } from '../../models/sim-profile';
 import { textOf } from '../../core/backend-reply';
 import { SimsClient } from '../sims.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 

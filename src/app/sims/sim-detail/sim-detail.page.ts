@@ -26,9 +26,9 @@ import { ExtraNumber, PackageUsage, SimProfile } from '../../models/sim-profile'
 import { SimSummary } from '../../models/sim';
 import { AlertProvider } from '../../ui/alert.provider';
 import { textOf } from '../../core/backend-reply';
-import { AccountSession } from '../../core/account-session';
-import { Shown } from '../../core/last-known.provider';
-import { NavProvider } from '../../core/nav.provider';
+import { AccountSession } from '../../session/account-session';
+import { Shown } from '../../session/last-known.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { FreshnessComponent } from '../../ui/freshness.component';
 import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';

@@ -3,9 +3,9 @@ import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } 
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOME_SEGMENT, ParamsOf, SCREENS, Screen, ScreenName, ScreenParams } from '../screens';
-import { loadOnce } from './lazy-code';
-import { nameAfterTitle } from '../ui/overlay-accessibility';
-import { OpenScreens } from './open-screens';
+import { loadOnce } from '../core/lazy-code';
+import { nameAfterTitle } from './overlay-accessibility';
+import { OpenScreens } from '../core/open-screens';
 import { ScreenLoadProvider } from './screen-load.provider';
 
 function screen(name: ScreenName): Screen {

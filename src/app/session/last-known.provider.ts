@@ -1,9 +1,9 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Customer } from '../models/customer';
-import { isRecord, textOf } from './backend-reply';
-import { PendingReply } from './call.provider';
-import { isConnectionFailure } from './network.provider';
-import { StorageProvider } from './storage.provider';
+import { isRecord, textOf } from '../core/backend-reply';
+import { PendingReply } from '../backend/call.provider';
+import { isConnectionFailure } from '../core/network.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 export const LAST_KNOWN_KEY = 'lastKnown';
 /** When the kept SIM list arrived, readable without the password that seals the list itself. */

@@ -2,12 +2,12 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Customer, UserData, withoutPasswordHash } from '../models/customer';
 import { AlertProvider } from '../ui/alert.provider';
 import { LastKnownProvider } from './last-known.provider';
-import { MenuProvider } from './menu.provider';
-import { NavProvider } from './nav.provider';
-import { NetworkProvider } from './network.provider';
-import { BiometricVault } from './native/biometric-vault';
-import { PlatformProvider } from './native/platform.provider';
-import { StorageProvider } from './storage.provider';
+import { MenuProvider } from '../ui/menu.provider';
+import { NavProvider } from '../ui/nav.provider';
+import { NetworkProvider } from '../core/network.provider';
+import { BiometricVault } from '../core/native/biometric-vault';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { StorageProvider } from '../core/storage.provider';
 import { ToastProvider } from '../ui/toast.provider';
 
 /** Where earlier versions of the installed app left the token, outside the biometric vault. */

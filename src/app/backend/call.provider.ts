@@ -1,12 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subscription, timeout } from 'rxjs';
-import { AccountSession } from './account-session';
-import { AppConfig } from './app-config';
-import { BackendFailure } from './backend-reply';
+import { AccountSession } from '../session/account-session';
+import { AppConfig } from '../core/app-config';
+import { BackendFailure } from '../core/backend-reply';
 import { LoadingProvider } from '../ui/loading.provider';
-import { NetworkProvider } from './network.provider';
-import { OpenScreens } from './open-screens';
+import { NetworkProvider } from '../core/network.provider';
+import { OpenScreens } from '../core/open-screens';
 import { PurchaseHold } from './purchase-hold';
 
 /** Parameter values as the backend reads them: numbers in decimal, everything else as text. */

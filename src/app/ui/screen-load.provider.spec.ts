@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppUpdateProvider } from './app-update.provider';
-import { NetworkProvider } from './network.provider';
-import { PAGE_RELOAD } from './page-reload';
+import { NetworkProvider } from '../core/network.provider';
+import { PAGE_RELOAD } from '../core/page-reload';
 import { ScreenLoadProvider, isCodeLoadFailure } from './screen-load.provider';
-import { ToastProvider } from '../ui/toast.provider';
+import { ToastProvider } from './toast.provider';
 
 describe('isCodeLoadFailure', () => {
   it.each([

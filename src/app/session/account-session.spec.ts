@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { AlertProvider } from '../ui/alert.provider';
 import { ToastProvider } from '../ui/toast.provider';
 import { AccountSession, LEGACY_TOKEN_KEY } from './account-session';
-import { BIOMETRIC_PLUGIN } from './native/biometric-vault';
-import { FakeBiometricDevice } from './native/biometric-vault.fake';
+import { BIOMETRIC_PLUGIN } from '../core/native/biometric-vault';
+import { FakeBiometricDevice } from '../core/native/biometric-vault.fake';
 import { LastKnownProvider } from './last-known.provider';
-import { MenuProvider } from './menu.provider';
-import { NavProvider } from './nav.provider';
-import { NetworkProvider } from './network.provider';
-import { PlatformProvider } from './native/platform.provider';
-import { StorageProvider } from './storage.provider';
+import { MenuProvider } from '../ui/menu.provider';
+import { NavProvider } from '../ui/nav.provider';
+import { NetworkProvider } from '../core/network.provider';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 const REPLY = { customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López', passwordHash: 'f0f0' }, sessionToken: 'tok.1' };
 

@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AccountSession } from './account-session';
-import { AppConfig } from './app-config';
-import { BackendFailure } from './backend-reply';
+import { AccountSession } from '../session/account-session';
+import { AppConfig } from '../core/app-config';
+import { BackendFailure } from '../core/backend-reply';
 import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
-import { NetworkProvider } from './network.provider';
-import { OpenScreens } from './open-screens';
+import { NetworkProvider } from '../core/network.provider';
+import { OpenScreens } from '../core/open-screens';
 import { PurchaseHold } from './purchase-hold';
 
 const API = 'https://api.example.mx/src/api/API.php';

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { NetworkProvider } from './network.provider';
-import { PAGE_RELOAD, mayReloadNow, sessionStore } from './page-reload';
-import { ToastProvider } from '../ui/toast.provider';
+import { NetworkProvider } from '../core/network.provider';
+import { PAGE_RELOAD, mayReloadNow, sessionStore } from '../core/page-reload';
+import { ToastProvider } from './toast.provider';
 
 /** A file of the app's own, asked for only to learn whether the app's server can be reached. */
 const PROBE_PATH = 'manifest.webmanifest';
