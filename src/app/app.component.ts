@@ -12,6 +12,7 @@ import { NetworkProvider } from './core/network.provider';
 import { PlatformProvider } from './core/native/platform.provider';
 import { AccountSession } from './session/account-session';
 import { keepPageAccessibleAfterOverlays } from './ui/overlay-accessibility';
+import { SessionScreens } from './ui/session-screens';
 
 @Component({
   selector: 'app-root',
@@ -31,6 +32,7 @@ export class AppComponent {
   constructor() {
     keepPageAccessibleAfterOverlays(document);
     inject(FocusProvider).start();
+    inject(SessionScreens);
     void this.platform.ready().then(() => this.startUp());
   }
 

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
 import { HomePage } from './account/home/home.page';
-import { HOME_SEGMENT, SCREENS, Screen } from './screens';
+import { SCREENS } from './screens';
+import { HOME_SEGMENT, Screen } from './ui/screen-params';
 import { NavProvider } from './ui/nav.provider';
 import { AccountSession } from './session/account-session';
 import { PurchaseHold } from './backend/purchase-hold';

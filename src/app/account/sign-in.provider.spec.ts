@@ -10,6 +10,7 @@ import { StorageProvider } from '../core/storage.provider';
 import { AlertProvider } from '../ui/alert.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { ToastProvider } from '../ui/toast.provider';
+import { SessionScreens } from '../ui/session-screens';
 import { AccountClient } from './account.client';
 import { SignInProvider } from './sign-in.provider';
 
@@ -64,12 +65,13 @@ function setUp(isBrowser: boolean, storage = new FakeStorage()) {
       { provide: NavProvider, useValue: nav },
       { provide: LastKnownProvider, useValue: lastKnown },
       { provide: LoadingProvider, useValue: { show: vi.fn(), hide: vi.fn() } },
-      { provide: NetworkProvider, useValue: { onReconnect: () => () => undefined, whenConnected: () => undefined } },
+      { provide: NetworkProvider, useValue: { onReconnect: () => () => undefined, whenConnected: () => undefined, retryWhile: () => undefined } },
       { provide: MenuProvider, useValue: { close: async () => true, disable: vi.fn() } },
       { provide: AlertProvider, useValue: { present: vi.fn() } },
       { provide: ToastProvider, useValue: { warmUp: () => undefined } },
     ],
   });
+  TestBed.inject(SessionScreens);
   return { signIn: TestBed.inject(SignInProvider), session: TestBed.inject(AccountSession), storage, nav, call: account };
 }
 

@@ -11,7 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
-import { PlainScreen } from '../screens';
+import { PlainScreen } from '../ui/screen-params';
 import { AccountSession } from '../session/account-session';
 import { AlertProvider } from '../ui/alert.provider';
 import { NeedsConnectionDirective } from '../ui/needs-connection.directive';

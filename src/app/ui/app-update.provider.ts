@@ -1,7 +1,7 @@
 import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject, isDevMode } from '@angular/core';
 import { Router } from '@angular/router';
 import type { SwUpdate } from '@angular/service-worker';
-import { HOME_SEGMENT } from '../screens';
+import { HOME_SEGMENT } from './screen-params';
 import { PAGE_RELOAD, mayReloadNow, sessionStore } from '../core/page-reload';
 import { PlatformProvider } from '../core/native/platform.provider';
 import { ToastProvider } from './toast.provider';

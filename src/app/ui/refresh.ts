@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { ScreenName } from '../screens';
+import { ScreenName } from './screen-params';
 import { NavProvider } from './nav.provider';
 import { NetworkProvider } from '../core/network.provider';
 import { Shown } from '../session/last-known.provider';

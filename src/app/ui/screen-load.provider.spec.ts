@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppUpdateProvider } from './app-update.provider';
-import { NetworkProvider } from '../core/network.provider';
+import { NetworkProvider, answers } from '../core/network.provider';
 import { PAGE_RELOAD } from '../core/page-reload';
 import { ScreenLoadProvider, isCodeLoadFailure } from './screen-load.provider';
 import { ToastProvider } from './toast.provider';
@@ -37,7 +37,7 @@ describe('ScreenLoadProvider', () => {
     vi.stubGlobal('fetch', server);
     TestBed.configureTestingModule({
       providers: [
-        { provide: NetworkProvider, useValue: { deviceConnected: connected } },
+        { provide: NetworkProvider, useValue: { appServerAnswers: async () => connected() && answers(new URL('manifest.webmanifest', document.baseURI)) } },
         { provide: ToastProvider, useValue: { present: async (message: string) => void toasts.push(message) } },
         { provide: AppUpdateProvider, useValue: { staleCode: () => stale++ } },
         { provide: PAGE_RELOAD, useValue: () => reloads++ },

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ScreenName } from '../screens';
+import { ScreenName } from './screen-params';
 import { NavProvider } from './nav.provider';
 
 interface Reload {

@@ -43,7 +43,7 @@ export class AddadressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly createCustomerReply = this.nav.params<'AddadressPage'>();
+  private readonly createCustomerReply = this.nav.params('AddadressPage');
 
   protected readonly address = signal<AddressFields>({ street: '', city: '', state: '', postCode: '' });
 

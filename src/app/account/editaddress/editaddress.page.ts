@@ -39,7 +39,7 @@ import { EditableAddress, loadedAddress } from './edit-address';
 export class EditaddressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
-  private readonly params = this.nav.params<'EditaddressPage'>();
+  private readonly params = this.nav.params('EditaddressPage');
 
   /** The address being edited, in place; null until loaded. */
   protected readonly address = signal<EditableAddress | null>(null);

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RegistryField, RegistryInfo } from '../../models/account';
-import { PlainScreen } from '../../screens';
+import { PlainScreen } from '../../ui/screen-params';
 import { AlertProvider } from '../../ui/alert.provider';
 import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { AccountClient } from '../account.client';

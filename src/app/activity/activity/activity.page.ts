@@ -49,7 +49,7 @@ export class ActivityPage {
   private readonly focus = inject(FocusProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
-  private readonly params = this.nav.params<'ActivityPage'>();
+  private readonly params = this.nav.params('ActivityPage');
   private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });

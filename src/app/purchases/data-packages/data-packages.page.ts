@@ -20,7 +20,7 @@ import { NavProvider } from '../../ui/nav.provider';
 export class DataPackagesPage implements OnInit {
   private readonly purchases = inject(PurchasesClient);
   private readonly nav = inject(NavProvider);
-  private readonly params = this.nav.params<'DataPackagesPage'>();
+  private readonly params = this.nav.params('DataPackagesPage');
 
   protected readonly packages = signal<DataPackage[]>([]);
   protected readonly text = textOf;

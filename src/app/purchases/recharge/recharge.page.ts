@@ -54,7 +54,7 @@ export class RechargePage {
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
   private readonly purchases = inject(PurchasesClient);
-  private readonly params = this.nav.params<'RechargePage'>();
+  private readonly params = this.nav.params('RechargePage');
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly simProfile: SimProfile | null = isKnownProfile(this.params.simProfile) ? this.params.simProfile : null;

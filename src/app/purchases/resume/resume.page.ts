@@ -51,7 +51,7 @@ export class ResumePage {
   private readonly payment = inject(CardPayment);
   private readonly hold = inject(PurchaseHold);
   private readonly outcome = inject(PurchaseOutcomeProvider);
-  private readonly params = this.nav.params<'ResumePage'>();
+  private readonly params = this.nav.params('ResumePage');
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly pack: DataPackage = isRecord(this.params.pack) ? this.params.pack : {};

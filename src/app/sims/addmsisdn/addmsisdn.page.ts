@@ -50,7 +50,7 @@ export class AddmsisdnPage {
   private readonly sims = inject(SimsClient);
   private readonly nav = inject(NavProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly simInfo: SimProfile = this.nav.params<'AddmsisdnPage'>().simProfile ?? {};
+  private readonly simInfo: SimProfile = this.nav.params('AddmsisdnPage').simProfile;
 
   protected agregar(): void {
     // Whatever the backend answers, the screen closes and the toast tells the outcome over the SIM detail;

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../core/app-config';
-import { isRecord, recordsOf, textOf } from '../../core/backend-reply';
+import { recordsOf, textOf } from '../../core/backend-reply';
 import { Shown } from '../../session/last-known.provider';
 import { MenuProvider } from '../../ui/menu.provider';
 import { NavProvider } from '../../ui/nav.provider';
@@ -65,7 +65,6 @@ export class ListSimsPage {
   private readonly utils = inject(UtilsProvider);
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformProvider);
-  private readonly userData = this.nav.params<'ListSimsPage'>();
   private readonly session = inject(AccountSession);
   protected readonly shown = new Shown();
   /** Shown under the freshness line, and told by the button it turns off. */
@@ -91,8 +90,7 @@ export class ListSimsPage {
   }
 
   private listSims(): Promise<void> {
-    const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
-    return this.simsClient.list(textOf(customer['email']), {
+    return this.simsClient.list(textOf(this.session.customer()?.email), {
       shown: this.shown,
       // Only a list has rows; null, a record or a text show none.
       apply: (reply) => {
