@@ -2,7 +2,6 @@ import { Injectable, Signal, computed, effect, inject, signal } from '@angular/c
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from './app-config';
 import { BackendFailure } from './backend-reply';
-import { AccountSession } from '../session/account-session';
 
 /** A file of the app's own, asked for only to learn whether its server can be reached. */
 const PROBE_PATH = 'manifest.webmanifest';
