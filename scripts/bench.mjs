@@ -3,7 +3,7 @@
 // on a first visit beside a no-JavaScript floor, the time from the first touch to the started app,
 // a repeat visit with the service worker warm, and the native shells' case (files on the device,
 // 4x CPU, the app started at once). Medians with the spread (min-max); --json adds one JSON line.
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { compressTree } from './compress.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { chromiumPath } from './chromium-path.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const rootAt = process.argv.indexOf('--root');
@@ -23,10 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const json = process.argv.includes('--json');
 const skipBuild = process.argv.includes('--no-build') || rootAt > 0;
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 const brKb = (file) => brotliCompressSync(readFileSync(file)).length / 1024;
