@@ -6,7 +6,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { transformSync } from 'esbuild';
-import { STATIC_SCREEN } from '../src/app/core/static-screen-markers.ts';
+import { STATIC_SCREEN } from '../src/app/core/static-screen-markers.mts';
 import { chromiumPath } from './chromium-path.mjs';
 import { serveStatic } from './serve-static.mjs';
 
@@ -25,7 +25,7 @@ const CONTROL = /<(input|button)\b[^>]*>/g;
 export function loaderWithMarkers(loader) {
   if (loader.split(PLACEHOLDER).length !== 2) throw new Error(`the loader must hold ${PLACEHOLDER} once`);
   const unknown = [...new Set([...loader.matchAll(/\bM\.(\w+)/g)].map(([, name]) => name))].filter((name) => !(name in STATIC_SCREEN));
-  if (unknown.length) throw new Error(`the loader uses markers that static-screen-markers.ts lacks: ${unknown.join(', ')}`);
+  if (unknown.length) throw new Error(`the loader uses markers that static-screen-markers.mts lacks: ${unknown.join(', ')}`);
   return loader.replace(PLACEHOLDER, () => JSON.stringify(STATIC_SCREEN));
 }
 

@@ -57,7 +57,7 @@ test('an index without what the screen replaces is refused, not half written', (
 });
 
 test('the loader gets the markers the app shares, and may name no other', async () => {
-  const { STATIC_SCREEN } = await import('../src/app/core/static-screen-markers.ts');
+  const { STATIC_SCREEN } = await import('../src/app/core/static-screen-markers.mts');
   const page = withStaticScreen(INDEX, PARTS, 'var M = __STATIC_SCREEN__; window.id = M.id;');
   assert.ok(page.includes(`tappedAttribute:"${STATIC_SCREEN.tappedAttribute}"`));
   assert.throws(() => loaderWithMarkers('var M = __STATIC_SCREEN__; M.tappedIndex;'), /lacks: tappedIndex/);

@@ -2,7 +2,7 @@
 // app's code is fetched: the copy of the sign-in screen below it works as a plain page until the
 // customer's first touch, key or focus starts the app, which then takes the screen over.
 (function () {
-  // The ids, classes, attributes and key it shares with the app (src/app/core/static-screen-markers.ts), put in by the writer.
+  // The ids, classes, attributes and key it shares with the app (src/app/core/static-screen-markers.mts), put in by the writer.
   var M = __STATIC_SCREEN__;
   var doc = document;
   var root = doc.documentElement;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { STATIC_SCREEN } from './static-screen-markers';
+import { STATIC_SCREEN } from './static-screen-markers.mjs';
 
 /**
  * Read by index.html's loader (src/static-screen-loader.js) before any app code runs: with

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { STATIC_SCREEN } from '../core/static-screen-markers';
+import { STATIC_SCREEN } from '../core/static-screen-markers.mjs';
 
 /** The copy of the first screen that index.html paints before the app starts (scripts/write-static-screen.mjs). */
 export const STATIC_SCREEN_ID = STATIC_SCREEN.id;
