@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
 import { CUSTOMER, PROFILE, USER_DATA, expect, keptForOffline, overlayGone, signIn, test } from './support/fixtures';
 
-const LIST_REASON = 'Para agregar un SIM hace falta conexión.';
+const LIST_REASON = 'Para agregar una SIM hace falta conexión.';
 const DETAIL_REASON = 'Para recargar, comprar paquetes o cambiar números hace falta conexión.';
 const EXTRAS = [{ country: 'usa', number: '13055550101' }];
 
@@ -47,9 +47,9 @@ async function openKeptDetail(page: Page, backend: FakeBackend, usage: unknown[]
 }
 
 test.describe('last-known data for screen readers', () => {
-  test('the SIM list\'s "Agregar nuevo SIM" has no description while live, and tells why once off', async ({ page, backend }) => {
+  test('the SIM list\'s "Agregar nueva SIM" has no description while live, and tells why once off', async ({ page, backend }) => {
     await signIn(page, backend);
-    const add = list(page).getByRole('button', { name: 'Agregar nuevo SIM' });
+    const add = list(page).getByRole('button', { name: 'Agregar nueva SIM' });
     await expect(add).toHaveAccessibleDescription('');
     backend.on('getListSims', { abort: true });
     await signIn(page, backend);
@@ -75,7 +75,7 @@ test.describe('last-known data for screen readers', () => {
     await signIn(page, backend);
     await keptForOffline(page);
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
@@ -107,12 +107,13 @@ test.describe('notices that never take focus', () => {
     await expect(toast).toHaveText('Número adicional agregado');
     await expect(toast).toHaveAttribute('aria-live', 'polite');
     await overlayGone(page);
-    await expect(heading(page, 'Detalle')).toBeFocused();
+    // Back on the detail, focus is on the button that opened the screen left, not on the toast.
+    await expect(detail(page).getByRole('button', { name: 'Agregar número' })).toBeFocused();
 
     await context.setOffline(true);
     const notice = page.locator('app-connection-notice').getByRole('status');
     await expect(notice).toHaveText('Sin conexión a internet');
-    await expect(heading(page, 'Detalle')).toBeFocused();
+    await expect(detail(page).getByRole('button', { name: 'Agregar número' })).toBeFocused();
     // Walking the screen never stops on the toast, and in the notice only on its "Reintentar".
     for (let step = 0; step < 12; step++) {
       await page.keyboard.press('Tab');
@@ -127,28 +128,28 @@ test.describe('focus around the saved data', () => {
     await signIn(page, backend);
     await keptForOffline(page);
     await page.goto('/');
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     backend.on('getUser', { abort: true });
-    await page.getByRole('textbox', { name: 'Password' }).press('Enter');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).press('Enter');
     const saved = page.getByRole('button', { name: 'Ver mis datos guardados' });
     await expect(saved).toBeVisible();
     await overlayGone(page);
     // The leaving overlay hands focus back to the field first.
-    await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
+    await expect(page.getByRole('textbox', { name: 'Contraseña', exact: true })).toBeFocused();
     for (let step = 0; step < 8 && !(await focusWithin(page, '.saved button')); step++) await page.keyboard.press('Tab');
     expect(await focusWithin(page, '.saved button'), 'Tab reaches "Ver mis datos guardados"').toBe(true);
     await page.keyboard.press('Enter');
     await expect(list(page).getByText(/^Sin conexión · datos de /)).toBeVisible();
-    await expect(heading(page, 'Mis Sims')).toBeFocused();
+    await expect(heading(page, 'Mis SIM')).toBeFocused();
 
-    const readOnlyTitle = await heading(page, 'Mis Sims').elementHandle();
+    const readOnlyTitle = await heading(page, 'Mis SIM').elementHandle();
     backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } });
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(list(page).getByText(/^Actualizado: /)).toBeVisible();
     await overlayGone(page);
-    await expect(heading(page, 'Mis Sims')).toBeFocused();
+    await expect(heading(page, 'Mis SIM')).toBeFocused();
     // A new screen, not the read-only one kept in place.
     expect(await readOnlyTitle?.evaluate((title) => title.isConnected)).toBe(false);
     expect(backend.sent('getUser').at(-1)!.params['emailUsuario']).toBe(CUSTOMER.email);

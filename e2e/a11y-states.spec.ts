@@ -96,8 +96,8 @@ test.describe('accessibility of states', () => {
     await expect.poll(() => storedKeys(page)).toContain('lastKnown');
     await page.goto('/');
     // The remembered identifier fills its field a moment after the screen is up; a browser keeps no password.
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).not.toHaveValue('');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     const status = page.locator('app-home p[role="status"]');
     await expect(status).toHaveText('');
     backend.on('getUser', { abort: true });
@@ -110,7 +110,7 @@ test.describe('accessibility of states', () => {
   test('after log-out focus lands on a visible element of the sign-in screen', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.getByRole('button', { name: 'Menú' }).click();
-    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     await expect(page.locator('app-list-sims')).toHaveCount(0);

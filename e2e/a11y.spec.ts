@@ -127,7 +127,7 @@ async function openSavedOffer(page: Page, backend: FakeBackend): Promise<void> {
   await signIn(page, backend);
   await keptForOffline(page);
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
   backend.on('getUser', { abort: true });
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await overlayGone(page);
@@ -155,7 +155,7 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       backend.on('getUser', { reply: { success: 0, message: 'Contraseña incorrecta' } });
       await page.goto('/');
-      await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+      await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
       await alertAfter(page, () => page.getByRole('button', { name: 'Iniciar sesión' }).click());
     },
   },
@@ -166,10 +166,10 @@ const CASES: { name: string; open: Open }[] = [
       await page.goto('/');
       // A key typed before then reaches the copy of the screen or goes unseen by Ionic's focus marking.
       await keyboardFocusMarked(page);
-      await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-      await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+      await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+      await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
       // The alert's button takes focus, marked as keyboard focus.
-      await alertAfter(page, () => page.getByRole('textbox', { name: 'Password' }).press('Enter'));
+      await alertAfter(page, () => page.getByRole('textbox', { name: 'Contraseña', exact: true }).press('Enter'));
       await expect(alertBox(page).locator('.alert-button.ion-focused')).toBeVisible();
     },
   },
@@ -187,8 +187,8 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       backend.on('createCustomer', { reply: { success: 1, data: { customer: { id: 57, email: 'nuevo@correo.mx' } } } });
       await openRegistration(page);
-      for (const [name, value] of [['Nombre(s)', 'Ana'], ['Apellido(s)', 'López'], ['Email', 'ana@correo.mx'], ['Contraseña', 'Secreto 1'], ['Repetir contraseña', 'Secreto 1']])
-        await page.getByRole('textbox', { name, exact: true }).fill(value);
+      for (const [name, value] of [['Nombre(s)', 'Ana'], ['Apellido(s)', 'López'], ['Correo electrónico', 'ana@correo.mx'], ['Contraseña', 'Secreto 1'], ['Repetir contraseña', 'Secreto 1']])
+        await page.locator('app-register').getByRole('textbox', { name, exact: true }).fill(value);
       await page.locator('app-register ion-select').click();
       await page.getByRole('radio', { name: 'Español' }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -219,7 +219,7 @@ const CASES: { name: string; open: Open }[] = [
     name: 'log-out confirmation',
     open: async (page, backend) => {
       await openMenu(page, backend);
-      await alertAfter(page, () => page.getByRole('button', { name: 'Cerrar Sesión' }).click());
+      await alertAfter(page, () => page.getByRole('button', { name: 'Cerrar sesión' }).click());
     },
   },
   { name: 'contact modal', open: fromMenu('Contacto y soporte', 'ion-modal app-contact') },
@@ -242,7 +242,7 @@ const CASES: { name: string; open: Open }[] = [
     name: 'add SIM',
     open: async (page, backend) => {
       await signIn(page, backend);
-      await page.getByRole('button', { name: 'Agregar nuevo SIM' }).click();
+      await page.getByRole('button', { name: 'Agregar nueva SIM' }).click();
       await expect(page.locator('app-addsim ion-title')).toBeVisible();
     },
   },
@@ -357,7 +357,7 @@ const CASES: { name: string; open: Open }[] = [
     open: async (page, backend) => {
       await openProfile(page, backend);
       await page.locator('app-profile').getByRole('button', { name: 'Editar' }).click();
-      await page.getByRole('button', { name: /Fecha de Nacimiento/ }).click();
+      await page.getByRole('button', { name: /Fecha de nacimiento/ }).click();
       await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
     },
   },
@@ -409,7 +409,7 @@ const CASES: { name: string; open: Open }[] = [
     name: 'SIM list without SIMs',
     open: async (page, backend) => {
       await signIn(page, backend, { sims: [] });
-      await expect(page.getByText('Aún no tienes SIMs en tu cuenta.')).toBeVisible();
+      await expect(page.getByText('Aún no tienes SIM en tu cuenta.')).toBeVisible();
     },
   },
   {
@@ -574,8 +574,8 @@ test('repeated texts get names of their own, and the options button says whether
 test('the date picker names its controls in Spanish', async ({ page, backend }) => {
   await openProfile(page, backend);
   await page.locator('app-profile').getByRole('button', { name: 'Editar' }).click();
-  await page.getByRole('button', { name: /Fecha de Nacimiento/ }).click();
-  await expect(page.getByRole('dialog', { name: 'Fecha de Nacimiento' })).toBeVisible();
+  await page.getByRole('button', { name: /Fecha de nacimiento/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Fecha de nacimiento' })).toBeVisible();
   // The dialog is Ionic's inner wrapper; the picker is slotted into it, a child of the modal element.
   const picker = page.locator('ion-modal');
   await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();

@@ -15,8 +15,8 @@ test.describe('about screen', () => {
   test('shows the brand, the rights notice and the contact screen\'s support address as text', async ({ page, backend }) => {
     await signIn(page, backend);
     await openFromMenu(page, 'Contacto y soporte');
-    const emailRow = page.locator('ion-modal app-contact ion-item').filter({ hasText: 'E-mail: ' });
-    const contactEmail = (await emailRow.innerText()).replace('E-mail: ', '').trim();
+    const emailRow = page.locator('ion-modal app-contact ion-item').filter({ hasText: 'Correo electrónico: ' });
+    const contactEmail = (await emailRow.innerText()).replace('Correo electrónico: ', '').trim();
     await page.locator('ion-modal app-contact').getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

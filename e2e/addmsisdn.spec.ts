@@ -14,7 +14,7 @@ async function openAddNumber(page: Page, backend: FakeBackend) {
   await page.locator('app-list-sims ion-item').first().click();
   await page.locator('app-sim-detail').getByRole('button', { name: 'Agregar número' }).click();
   const screen = page.locator('app-addmsisdn');
-  await expect(screen.locator('ion-title')).toHaveText('Agregar Número');
+  await expect(screen.locator('ion-title')).toHaveText('Agregar número');
   await overlayGone(page);
   return screen;
 }
@@ -24,7 +24,7 @@ test.describe('add extra number', () => {
     backend.on('addMsisdn', { reply: { success: 0, title: 'Error', message: 'No hay números disponibles' } });
     const screen = await openAddNumber(page, backend);
     await expect(screen).toContainText('Números de teléfono:');
-    await expect(screen).toContainText('Número de USA:');
+    await expect(screen).toContainText('Número de Estados Unidos:');
     await expect(screen.getByRole('img', { name: 'Bandera de Estados Unidos' })).toHaveAttribute(
       'src',
       'assets/imgs/svg-icons/USA.svg',

@@ -57,8 +57,9 @@ test.describe('address book', () => {
     await openAddresses(page);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).nth(0).locator('h2')).toHaveText('Ana López');
-    await expect(rows(page).nth(0).locator('p')).toHaveText(['Calle Hidalgo 25, 04000, Ciudad de México', 'Trabajo']);
-    await expect(rows(page).nth(1).locator('p')).toHaveText(['<b>Av. Reforma</b> 222, 06600, Ciudad de México', 'Trabajo']);
+    await expect(rows(page).nth(0).locator('p')).toHaveText(['Calle Hidalgo 25, 04000, Ciudad de México']);
+    await expect(rows(page).nth(1).locator('p')).toHaveText(['<b>Av. Reforma</b> 222, 06600, Ciudad de México']);
+    await expect(page.locator('app-addresses')).not.toContainText('Trabajo');
     await expect(page.locator('app-addresses')).not.toContainText('Coyoacán');
     expect(backend.sent('getAddressBook')[0].query).toEqual([
       ['action', 'getAddressBook'],
@@ -126,9 +127,9 @@ test.describe('address editing', () => {
       ['addressId', '12'],
     ]);
     await expect(field(page, 'Calle y número')).toHaveValue('<b>Av. Reforma</b> 222');
-    await expect(field(page, 'Delegación/Municipio')).toHaveValue('Cuauhtémoc');
+    await expect(field(page, 'Alcaldía o municipio')).toHaveValue('Cuauhtémoc');
     await expect(page.locator('app-editaddress')).not.toContainText('mx');
-    for (const name of ['Nombre', 'Apellido', 'Calle y número', 'Delegación/Municipio', 'Estado', 'Código Postal']) {
+    for (const name of ['Nombre', 'Apellido', 'Calle y número', 'Alcaldía o municipio', 'Estado', 'Código postal']) {
       await expect(field(page, name)).toBeDisabled();
     }
     await expect(saveButton(page)).toBeDisabled();
@@ -137,7 +138,7 @@ test.describe('address editing', () => {
     await expect(field(page, 'Nombre')).toBeDisabled();
     await expect(field(page, 'Apellido')).toBeDisabled();
     await field(page, 'Calle y número').fill('Av. Reforma 300 ');
-    await field(page, 'Código Postal').fill('');
+    await field(page, 'Código postal').fill('');
     // Leaving edit mode keeps the typed values.
     await editButton(page).click();
     await expect(saveButton(page)).toBeDisabled();
@@ -179,7 +180,7 @@ test.describe('address editing', () => {
     await expect(alertBox(page)).toHaveCount(0);
     await saveButton(page).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido, verifique su conexión a internet');
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido. Verifica tu conexión a internet.');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(field(page, 'Estado')).toHaveValue('');
     await expect(field(page, 'Estado')).toBeEnabled();

@@ -7,9 +7,9 @@ const PUK = '12345678';
 
 async function openAddSim(page: Page, backend: FakeBackend) {
   await signIn(page, backend);
-  await page.getByRole('button', { name: 'Agregar nuevo SIM' }).click();
+  await page.getByRole('button', { name: 'Agregar nueva SIM' }).click();
   const screen = page.locator('app-addsim');
-  await expect(screen.locator('ion-title')).toHaveText('Agregar Nuevo SIM');
+  await expect(screen.locator('ion-title')).toHaveText('Agregar nueva SIM');
   return screen;
 }
 
@@ -69,13 +69,13 @@ test.describe('add SIM', () => {
       title: 'a transport failure',
       answer: { abort: true },
       alertTitle: 'Error desconocido',
-      alertMessage: 'Ocurrió un error al agregar el sim, intente de nuevo',
+      alertMessage: 'Ocurrió un error al agregar la SIM. Inténtalo de nuevo.',
     },
     {
       title: 'a reply that is no envelope',
       answer: { reply: [1] },
       alertTitle: 'Error desconocido',
-      alertMessage: 'Ocurrió un error al agregar el sim, intente de nuevo',
+      alertMessage: 'Ocurrió un error al agregar la SIM. Inténtalo de nuevo.',
     },
   ];
   for (const { title, answer, alertTitle, alertMessage } of stays) {

@@ -44,7 +44,7 @@ test.describe('APN help', () => {
       '2. Conexiones.',
       '3. Redes Móviles.',
       '4. Nombres de Punto de Acceso.(Te va a abrir un listado)',
-      '5. Click en “Nuevo APN”(Te va a abrir un formulario)',
+      '5. Toca “Nuevo APN”.(Te va a abrir un formulario)',
     ]);
     await expect(panel(page, 1)).toContainText('Nombre: Nubiro');
     await expect(panel(page, 1)).toContainText('APN: vesko');

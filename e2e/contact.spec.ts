@@ -4,8 +4,8 @@ import { expect, overlayGone, signIn, test } from './support/fixtures';
 // The build's default settings (scripts/write-config.mjs).
 const ROWS: [label: string, opened: string[]][] = [
   ['Teléfono: 01 55 4170 8090', ['tel:%2B52%205541708090', '_self']],
-  ['E-mail: soporte@nubiro.mx', ['mailto:soporte@nubiro.mx', '_self']],
-  ['Whatsapp: +52 1 55 4170 8091', ['tel:%2B5215541708091', '_self']],
+  ['Correo electrónico: soporte@nubiro.mx', ['mailto:soporte@nubiro.mx', '_self']],
+  ['WhatsApp: +52 1 55 4170 8091', ['tel:%2B5215541708091', '_self']],
   ['Facebook: NubiroMx', ['https://www.facebook.com/NubiroMx', '_blank', 'noopener']],
   ['Twitter: @NubiroMx', ['https://twitter.com/NubiroMx', '_blank', 'noopener']],
   ['Instagram: nubiromx', ['https://www.instagram.com/nubiromx', '_blank', 'noopener']],
@@ -58,7 +58,7 @@ test.describe('contact channels', () => {
     expect(order.slice(order.lastIndexOf('menu open'))).toEqual(['menu open', 'menu closed', 'modal shown']);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(contact(page).locator('ion-title')).toHaveText('Contacto');
-    await expect(contact(page).locator('ion-list-header')).toHaveText(['Contacto y soporte', 'Redes Sociales']);
+    await expect(contact(page).locator('ion-list-header')).toHaveText(['Contacto y soporte', 'Redes sociales']);
     await expect(contact(page).locator('ion-item')).toHaveText(ROWS.map(([label]) => label));
     await overlayGone(page);
     expect(backend.requests.length).toBe(requests);

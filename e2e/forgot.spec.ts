@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { alertBox, expect, overlayGone, test } from './support/fixtures';
 
 function userField(page: Page) {
-  return page.getByRole('textbox', { name: 'Usuario/Email' });
+  return page.locator('app-forgot').getByRole('textbox', { name: 'Correo electrónico o número' });
 }
 
 async function openRecovery(page: Page): Promise<void> {

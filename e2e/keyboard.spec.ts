@@ -22,6 +22,16 @@ function title(page: Page, name: string): Locator {
   return page.getByRole('heading', { level: 1, name, exact: true });
 }
 
+/** Whether focus is on the element or inside its shadow tree (Ionic's items focus their native button). */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      if (active === element || element.contains(active)) return true;
+    }
+    return false;
+  });
+}
+
 async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(title(page, name)).toBeFocused();
   await expect(page).toHaveTitle(`${name} · Nubiro`);
@@ -30,10 +40,10 @@ async function expectScreen(page: Page, name: string): Promise<void> {
 async function typeCredentials(page: Page, password: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveTitle('Iniciar sesión · Nubiro');
-  await tabTo(page, page.getByRole('textbox', { name: 'E-mail / Número' }));
+  await tabTo(page, page.getByRole('textbox', { name: 'Correo electrónico o número' }));
   await page.keyboard.type(CUSTOMER.email);
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
+  await expect(page.getByRole('textbox', { name: 'Contraseña', exact: true })).toBeFocused();
   await page.keyboard.type(password);
 }
 
@@ -47,10 +57,10 @@ test.describe('keyboard only', () => {
     backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
     await typeCredentials(page, 'secreto');
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Mis Sims');
+    await expectScreen(page, 'Mis SIM');
     expect(backend.sent('getUser')).toHaveLength(1);
     await overlayGone(page);
-    await expect(title(page, 'Mis Sims')).toBeFocused();
+    await expect(title(page, 'Mis SIM')).toBeFocused();
   });
 
   for (const [name, open, reply, button] of [
@@ -67,7 +77,7 @@ test.describe('keyboard only', () => {
         await tabTo(page, page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
         await page.keyboard.press('Enter');
         await expectScreen(page, 'Recuperar contraseña');
-        await tabTo(page, page.getByRole('textbox', { name: 'Usuario/Email' }));
+        await tabTo(page, page.getByRole('textbox', { name: 'Correo electrónico o número' }));
         await page.keyboard.type('nadie@correo.mx');
       },
       { sendPasswordRetrievalEmail: { success: 0, title: 'Error', message: 'No existe la cuenta' } },
@@ -97,10 +107,10 @@ test.describe('keyboard only', () => {
     });
   }
 
-  test('focus lands on the title of each new screen after push, pop and new root', async ({ page, backend }) => {
+  test('focus lands on the title of a new screen after push and new root, and on the opening control after going back', async ({ page, backend }) => {
     backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
     await signIn(page, backend);
-    await expectScreen(page, 'Mis Sims');
+    await expectScreen(page, 'Mis SIM');
 
     await tabTo(page, page.locator('app-list-sims ion-item').first());
     await page.keyboard.press('Enter');
@@ -110,12 +120,13 @@ test.describe('keyboard only', () => {
 
     await tabTo(page, page.locator('app-sim-detail').getByRole('button', { name: 'Atrás' }), { back: true });
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Mis Sims');
+    await expect(page).toHaveTitle('Mis SIM · Nubiro');
     await overlayGone(page);
+    await expect.poll(() => holdsFocus(page.locator('app-list-sims ion-item').first())).toBe(true);
 
     await tabTo(page, page.getByRole('button', { name: 'Menú' }), { back: true });
     await page.keyboard.press('Enter');
-    await tabTo(page, page.getByRole('button', { name: 'Cerrar Sesión' }));
+    await tabTo(page, page.getByRole('button', { name: 'Cerrar sesión' }));
     await page.keyboard.press('Enter');
     await tabTo(page, alertBox(page).getByRole('button', { name: 'Continuar' }));
     await page.keyboard.press('Enter');
@@ -136,7 +147,7 @@ test.describe('keyboard only', () => {
 
     // The log-out alert over the menu: the menu leaves the accessibility tree meanwhile.
     await page.keyboard.press('Enter');
-    await tabTo(page, page.getByRole('button', { name: 'Cerrar Sesión' }));
+    await tabTo(page, page.getByRole('button', { name: 'Cerrar sesión' }));
     await page.keyboard.press('Enter');
     await expect(alertBox(page).getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await expect(page.locator('ion-menu')).toHaveAttribute('aria-hidden', 'true');
@@ -159,7 +170,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, about.getByRole('button', { name: 'Cerrar' }));
     await page.keyboard.press('Enter');
     await expect(about).toHaveCount(0);
-    await expect(page).toHaveTitle('Mis Sims · Nubiro');
+    await expect(page).toHaveTitle('Mis SIM · Nubiro');
     await expect(menuButton).toBeFocused();
   });
 
@@ -224,9 +235,9 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Space');
     await tabTo(page, page.locator('app-recharge section[aria-label="Monto"]').getByRole('button', { name: 'Siguiente' }));
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Datos de su tarjeta' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Datos de tu tarjeta' })).toBeFocused();
     // The walk goes on from there, through the card form.
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('textbox', { name: 'Nombre que aparece en su tarjeta' })).toBeFocused();
+    await expect(page.getByRole('textbox', { name: 'Nombre como aparece en tu tarjeta' })).toBeFocused();
   });
 });

@@ -49,7 +49,7 @@ test.describe('legal texts', () => {
     void appErrors;
     await openRegistration(page);
     await page.getByRole('textbox', { name: 'Nombre(s)' }).fill('Ana');
-    await page.getByRole('textbox', { name: 'Email' }).fill('ana@correo.mx');
+    await page.locator('app-register').getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill('ana@correo.mx');
     for (const { link, tag, title } of [...LEGAL, ...LEGAL.toReversed(), LEGAL[0]]) {
       await page.getByRole('button', { name: link }).click();
       await expect(modal(page, tag).locator('ion-title')).toHaveText(title);
@@ -57,6 +57,6 @@ test.describe('legal texts', () => {
       await expect(page.locator('ion-modal')).toHaveCount(0);
     }
     await expect(page.getByRole('textbox', { name: 'Nombre(s)' })).toHaveValue('Ana');
-    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('ana@correo.mx');
+    await expect(page.locator('app-register').getByRole('textbox', { name: 'Correo electrónico', exact: true })).toHaveValue('ana@correo.mx');
   });
 });

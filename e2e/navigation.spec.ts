@@ -20,7 +20,7 @@ test.describe('back action', () => {
     await openSimDetail(page, backend);
     await expect(page.locator('app-sim-detail')).toContainText('13055550101');
     await page.locator('app-sim-detail').getByRole('button', { name: /borrar/i }).click();
-    await expect(alertBox(page)).toContainText('¿Desea borrar el número adicional?');
+    await expect(alertBox(page)).toContainText('¿Quieres borrar el número adicional?');
     await page.goBack();
     await expect(alertBox(page)).toHaveCount(0);
     await expect(page.locator('app-sim-detail')).toBeVisible();
@@ -35,7 +35,7 @@ test.describe('back action', () => {
     await openSimDetail(page, backend);
     // The menu can be swiped open on every screen of the stack: log out from the SIM detail.
     await page.evaluate(() => document.querySelector('ion-menu')!.open());
-    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 
@@ -93,7 +93,7 @@ test.describe('browser history', () => {
       };
     });
     await page.locator('app-sim-detail').getByRole('button', { name: /borrar/i }).click();
-    await expect(alertBox(page)).toContainText('¿Desea borrar el número adicional?');
+    await expect(alertBox(page)).toContainText('¿Quieres borrar el número adicional?');
     await expect(alertBox(page)).toHaveClass(/overlay-hidden/);
     await page.goBack();
     await expect(alertBox(page)).toHaveCount(0);
@@ -119,7 +119,7 @@ test.describe('browser history', () => {
     await expect(page.locator('app-sim-detail')).toHaveCount(0);
     const detailRequests = backend.sent('getDetailSim').length;
     await page.goForward();
-    await expect(page.getByText('Mis Sims')).toBeVisible();
+    await expect(page.getByText('Mis SIM')).toBeVisible();
     await expect(page.locator('app-sim-detail')).toHaveCount(0);
     expect(backend.sent('getDetailSim')).toHaveLength(detailRequests);
     // The SIM list stays usable: the SIM opens again, with its own record.

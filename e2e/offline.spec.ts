@@ -63,7 +63,7 @@ function records(from: number, count: number): object[] {
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 }
@@ -120,23 +120,23 @@ test.describe('last-known data, signed in', () => {
     await pullToRefresh(page, list(page));
     await expect(list(page).getByText('Sin conexión · datos de hoy 14:32')).toBeVisible();
     await expect(list(page).locator('ion-item')).toHaveCount(3);
-    await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeDisabled();
-    await expect(list(page).getByText('Para agregar un SIM hace falta conexión.')).toBeVisible();
+    await expect(list(page).getByRole('button', { name: 'Agregar nueva SIM' })).toBeDisabled();
+    await expect(list(page).getByText('Para agregar una SIM hace falta conexión.')).toBeVisible();
 
     await pullToRefresh(page, list(page));
     await expect(list(page).getByText('Actualizado: hoy 14:33')).toBeVisible();
     await expect(list(page).locator('ion-item')).toHaveCount(1);
-    await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeEnabled();
+    await expect(list(page).getByRole('button', { name: 'Agregar nueva SIM' })).toBeEnabled();
   });
 
   test('a hung SIM list, with nothing kept yet, shows nothing but the notice when it times out', async ({ page, backend }) => {
     backend.on('getListSims', { hang: true });
     backend.on('getUser', { reply: { success: 1, data: USER_DATA } });
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(list(page).getByText('Mis Sims')).toBeVisible();
+    await expect(list(page).getByText('Mis SIM')).toBeVisible();
     await expect.poll(() => backend.sent('getListSims').length).toBe(1);
     await page.clock.fastForward('00:31');
     await expect(notice(page)).toBeVisible();
@@ -207,17 +207,17 @@ test.describe('last-known data, signed in', () => {
 
     // Kept again, then another customer signs in on the same device.
     backend.on('getListSims', { reply: SIMS });
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(list(page).locator('ion-item')).toHaveCount(3);
     await keptForOffline(page);
     await page.goto('/');
     backend.on('getUser', { reply: { success: 1, data: { customer: OTHER } } });
     backend.on('getListSims', { abort: true });
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(OTHER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('otra');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(OTHER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('otra');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(list(page).getByText('Mis Sims')).toBeVisible();
+    await expect(list(page).getByText('Mis SIM')).toBeVisible();
     await overlayGone(page);
     await expect(notice(page)).toBeVisible();
     await expect(list(page).locator('ion-item')).toHaveCount(0);
@@ -238,9 +238,9 @@ test.describe('saved data from the sign-in screen', () => {
 
     await page.clock.runFor(3_600_000);
     await page.goto('/');
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue(CUSTOMER.email);
+    await expect(page.getByRole('textbox', { name: 'Contraseña', exact: true })).toHaveValue('');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     const sent = backend.requests.length;
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -250,7 +250,7 @@ test.describe('saved data from the sign-in screen', () => {
 
     await expect(list(page).getByText('Sin conexión · datos de hoy 14:32')).toBeVisible();
     await expect(list(page).locator('ion-item')).toHaveCount(3);
-    await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeDisabled();
+    await expect(list(page).getByRole('button', { name: 'Agregar nueva SIM' })).toBeDisabled();
     await list(page).locator('ion-item').first().click();
     await expect(detail(page).getByText('77.25 USD')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Recarga de saldo' })).toBeDisabled();
@@ -275,7 +275,7 @@ test.describe('saved data from the sign-in screen', () => {
     await context.setOffline(false);
     await expect(list(page).getByText('Actualizado: hoy 15:32')).toBeVisible();
     await expect(list(page).locator('ion-item')).toHaveCount(2);
-    await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeEnabled();
+    await expect(list(page).getByRole('button', { name: 'Agregar nueva SIM' })).toBeEnabled();
     const signIns = backend.sent('getUser');
     expect(signIns[signIns.length - 1].params['emailUsuario']).toBe(CUSTOMER.email);
   });
@@ -286,7 +286,7 @@ test.describe('saved data from the sign-in screen', () => {
     await expect(list(page).locator('ion-item')).toHaveCount(3);
     await keptForOffline(page);
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();
@@ -306,7 +306,7 @@ test.describe('saved data from the sign-in screen', () => {
     await page.goto('/');
     backend.on('getUser', { abort: true });
     const offer = page.getByRole('button', { name: 'Ver mis datos guardados' });
-    await page.getByRole('textbox', { name: 'Password' }).fill('otra');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('otra');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await overlayGone(page);
     await offer.click();
@@ -315,7 +315,7 @@ test.describe('saved data from the sign-in screen', () => {
     await expect(list(page)).toHaveCount(0);
 
     // Another identifier: nothing is offered, and editing the field takes the offer away.
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(OTHER.email);
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(OTHER.email);
     await expect(offer).toHaveCount(0);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await overlayGone(page);
@@ -324,14 +324,14 @@ test.describe('saved data from the sign-in screen', () => {
 
     // Signed in without remembering: the identifier is forgotten, so nothing is offered.
     backend.on('getUser', { reply: { success: 1, data: USER_DATA } });
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(list(page).getByText('Mis Sims')).toBeVisible();
+    await expect(list(page).getByText('Mis SIM')).toBeVisible();
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await overlayGone(page);

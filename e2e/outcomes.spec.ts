@@ -54,8 +54,8 @@ const OUTCOMES: { name: string; answer: Answer; replied: boolean; added: string;
     name: 'a transport failure',
     answer: { abort: true },
     replied: false,
-    added: 'No fue posible agregar el número adicional, verifique su conexión',
-    removed: 'No fue posible eliminar el número adicional, verifique su conexión',
+    added: 'No fue posible agregar el número adicional. Verifica tu conexión.',
+    removed: 'No fue posible eliminar el número adicional. Verifica tu conexión.',
   },
 ];
 
@@ -129,17 +129,17 @@ test.describe('outcome of removing an extra number', () => {
 });
 
 test.describe('empty SIM list', () => {
-  const line = (page: Page) => page.locator('app-list-sims').getByText('Aún no tienes SIMs en tu cuenta.');
+  const line = (page: Page) => page.locator('app-list-sims').getByText('Aún no tienes SIM en tu cuenta.');
 
   for (const [name, sims] of [
     ['an empty list', []],
     ['null', null],
   ] as const) {
-    test(`${name} says so and points to "Agregar nuevo SIM"`, async ({ page, backend }) => {
+    test(`${name} says so and points to "Agregar nueva SIM"`, async ({ page, backend }) => {
       await signIn(page, backend, { sims });
       await expect(line(page)).toBeVisible();
-      const hint = page.locator('app-list-sims').getByText('toca “Agregar nuevo SIM”');
-      const button = page.getByRole('button', { name: 'Agregar nuevo SIM' });
+      const hint = page.locator('app-list-sims').getByText('toca “Agregar nueva SIM”');
+      const button = page.getByRole('button', { name: 'Agregar nueva SIM' });
       await expect(hint).toBeVisible();
       // The hint sits just above the button it names.
       const [hintBox, buttonBox] = [await hint.boundingBox(), await button.boundingBox()];
@@ -157,7 +157,7 @@ test.describe('empty SIM list', () => {
     backend.release();
     await signedIn;
     await expect(line(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Agregar nuevo SIM' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Agregar nueva SIM' })).toBeVisible();
   });
 
   test('not after a transport failure; a failed reload keeps what was shown', async ({ page, backend }) => {

@@ -14,10 +14,10 @@ async function signInWith(page: Page, backend: FakeBackend, ...profileAnswers: A
   });
   backend.on('getListSims', { reply: SIMS });
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+  await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.getByText('Mis Sims')).toBeVisible();
+  await expect(page.getByText('Mis SIM')).toBeVisible();
   await overlayGone(page);
 }
 
@@ -34,15 +34,15 @@ function profileRequests(backend: FakeBackend) {
 
 const firstName = (page: Page) => page.getByRole('textbox', { name: 'Nombre:' });
 const lastName = (page: Page) => page.getByRole('textbox', { name: 'Apellido:' });
-const email = (page: Page) => page.getByRole('textbox', { name: 'Mail:' });
-const birthDate = (page: Page) => page.getByRole('button', { name: /Fecha de Nacimiento/ });
+const email = (page: Page) => page.getByRole('textbox', { name: 'Correo electrónico:' });
+const birthDate = (page: Page) => page.getByRole('button', { name: /Fecha de nacimiento/ });
 const birthDateText = (page: Page) => page.locator('app-profile .birth-date');
 const editButton = (page: Page) => page.locator('app-profile').getByRole('button', { name: 'Editar' });
 const saveButton = (page: Page) => page.locator('app-profile').getByRole('button', { name: 'Guardar' });
 
 async function expectClosed(page: Page): Promise<void> {
   await expect(page.locator('app-profile')).toHaveCount(0);
-  await expect(page.getByText('Mis Sims')).toBeVisible();
+  await expect(page.getByText('Mis SIM')).toBeVisible();
 }
 
 test.describe('profile', () => {
@@ -137,7 +137,7 @@ test.describe('profile', () => {
 
     await saveButton(page).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido, verifique su conexión a internet');
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido. Verifica tu conexión a internet.');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(firstName(page)).toHaveValue('Ana ');
     await expect(saveButton(page)).toBeEnabled();
@@ -156,7 +156,7 @@ test.describe('profile', () => {
       await signInWith(page, backend, answer);
       await openProfile(page);
       await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Ocurrió un error al recuperar la información. Intente de nuevo');
+      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Ocurrió un error al recuperar la información. Inténtalo de nuevo.');
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
       await expectClosed(page);
     });

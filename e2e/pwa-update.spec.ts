@@ -137,11 +137,11 @@ test.describe('an open tab after a deploy, with the worker', () => {
 
     await updateToast(page).getByRole('button', { name: 'Actualizar' }).click();
     await expect.poll(() => runningMain(page)).toBe(mainScript(server.second));
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue(CUSTOMER.email);
     // The new version is the one kept for a start without a connection.
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue(CUSTOMER.email);
     expect(await runningMain(page)).toBe(mainScript(server.second));
   });
 });

@@ -31,14 +31,14 @@ test.describe('rates', () => {
     await consult(page);
     await expect(alertBox(page)).toBeVisible();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el origen');
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Elige el país de origen');
     await expect(alertBox(page).locator('button')).toHaveText(['Continuar']);
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(alertBox(page)).toHaveCount(0);
 
     await choose(page, 'País de destino', 'España');
     await consult(page);
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el origen');
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Elige el país de origen');
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
 
     // A screen opened anew starts with nothing chosen.
@@ -49,7 +49,7 @@ test.describe('rates', () => {
     await expect(countryField(page, 'País de destino')).toHaveText(/País de destino\s*Elige un país/);
     await choose(page, 'País de origen', 'México');
     await consult(page);
-    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Seleccione el destino');
+    await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Elige el país de destino');
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     expect(backend.sent('getRate')).toEqual([]);
   });
@@ -60,12 +60,12 @@ test.describe('rates', () => {
       await countryField(page, caption).click();
       const picker = page.locator('ion-modal.country-picker');
       await expect(picker.getByRole('dialog', { name: caption })).toBeVisible();
-      await expect(picker.getByRole('list', { name: 'Sugeridos' }).getByRole('button')).toHaveText(['México', 'Estados Unidos de América']);
+      await expect(picker.getByRole('list', { name: 'Sugeridos' }).getByRole('button')).toHaveText(['México', 'Estados Unidos']);
       const all = picker.getByRole('list', { name: 'Todos los países' }).getByRole('button');
       await expect(all).toHaveCount(250);
       await expect(all.first()).toHaveText('Afganistán');
       await expect(all.last()).toHaveText('Zimbabue');
-      await expect(picker.getByRole('status')).toHaveText('252 resultados');
+      await expect(picker.getByRole('status')).toHaveText('250 resultados');
       await picker.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
       await expect(countryField(page, caption)).toBeFocused();
@@ -99,8 +99,8 @@ test.describe('rates', () => {
     await page.keyboard.type('MÉX');
     await expect(results).toHaveText(['México']);
     await search.fill('estados');
-    await expect(results).toHaveText(['Estados Unidos de América', 'Islas menores exteriores de Estados Unidos']);
-    await expect(picker.getByRole('status')).toHaveText('2 resultados');
+    await expect(results).toHaveText(['Estados Unidos', 'Islas menores exteriores de Estados Unidos', 'Islas Vírgenes de los Estados Unidos']);
+    await expect(picker.getByRole('status')).toHaveText('3 resultados');
     await page.keyboard.press('ArrowDown');
     await expect(results.nth(0)).toBeFocused();
     await page.keyboard.press('ArrowDown');
@@ -149,22 +149,22 @@ test.describe('rates', () => {
       items.map((item) => [item.querySelector('ion-label')?.textContent?.trim(), item.querySelector('ion-note')?.textContent?.trim()]),
     );
     expect(rowTexts).toEqual([
-      ['Llamando a una línea fija en ESP', '0.09 USD / min.'],
-      ['Llamando a una línea móvil en ESP', '0.03 USD / min.'],
-      ['Llamadas locales en MEX', '0.02 USD / min.'],
-      ['Llamadas entrantes en MEX', '0 USD / min.'],
-      ['Enviando SMS a ESP', '1 USD / SMS'],
-      ['Enviando SMS en MEX', '1,234.57 USD / SMS'],
-      ['Llamadas desde VoIP a una línea fija en ESP', '0.3 USD / min.'],
-      ['Llamadas desde VoIP a una línea móvil en ESP', '0.4 USD / min.'],
-      ['Usando datos en MEX', '0.05 USD / MB'],
-      ['Llamando a otro cliente de NUBIRO mientras está en MEX', '— USD'],
+      ['Llamando a una línea fija en España', '0.09 USD / min.'],
+      ['Llamando a una línea móvil en España', '0.03 USD / min.'],
+      ['Llamadas locales en México', '0.02 USD / min.'],
+      ['Llamadas entrantes en México', '0 USD / min.'],
+      ['Enviando SMS a España', '1 USD / SMS'],
+      ['Enviando SMS en México', '1,234.57 USD / SMS'],
+      ['Llamadas desde VoIP a una línea fija en España', '0.3 USD / min.'],
+      ['Llamadas desde VoIP a una línea móvil en España', '0.4 USD / min.'],
+      ['Usando datos en México', '0.05 USD / MB'],
+      ['Llamando a otro cliente de Nubiro mientras estás en México', '— USD'],
     ]);
     await expect(blocks(page).nth(1).locator('ion-note').first()).toHaveText('0.15 USD / min.');
 
     // The labels follow the drop-downs at once, beside the prices of the last query.
     await choose(page, 'País de destino', 'Japón');
-    await expect(standard.locator('ion-item.rate-row ion-label').first()).toHaveText('Llamando a una línea fija en JPN');
+    await expect(standard.locator('ion-item.rate-row ion-label').first()).toHaveText('Llamando a una línea fija en Japón');
     await expect(standard.locator('ion-note').first()).toHaveText('0.09 USD / min.');
     expect(backend.sent('getRate')).toHaveLength(1);
   });

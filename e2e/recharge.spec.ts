@@ -101,7 +101,7 @@ test.describe('balance recharge', () => {
     backend.on('chargeOrder', { reply: { success: 1, error: '' }, delayMs: 300 });
     await buy(page);
     await expect(page.locator('ion-loading')).toHaveCount(1);
-    await expectAlert(page, 'Recarga exitosa', 'Éxito');
+    await expectAlert(page, 'Recarga exitosa', 'Tu recarga se aplicó correctamente.');
     // The SIM detail is back underneath the alert before it is closed, and reloads.
     await expect(page.locator('app-sim-detail ion-title')).toBeVisible();
     await expect(page.locator('app-recharge')).toHaveCount(0);
@@ -145,8 +145,9 @@ test.describe('balance recharge', () => {
     await panel(page, 'Monto').getByRole('radio', { name: '15 USD' }).click();
 
     const steps: [Card, string][] = [
-      [{}, 'Debe proporcionar un número de contacto.'],
-      [{ phone: '5512340000', number: CARDS.invalid, cvc: '1' }, 'El número de tarjeta es inválido'],
+      [{}, 'Escribe un teléfono de contacto.'],
+      [{ phone: '5512340000', number: CARDS.invalid, cvc: '1' }, 'Escribe el nombre como aparece en tu tarjeta'],
+      [{ name: 'ANA LOPEZ' }, 'El número de tarjeta es inválido'],
       [{ number: CARDS.approved, month: '05 - Mayo', year: '2027' }, 'La tarjeta ha expirado'],
       [{ month: '06 - Junio' }, 'El código CVC es incorrecto'],
     ];
@@ -161,7 +162,7 @@ test.describe('balance recharge', () => {
       await expectPanel(page, 'Tarjeta');
     }
     // Every value typed so far is still there.
-    await expect(field(panel(page, 'Tarjeta'), 'Número de la tarjeta')).toHaveValue(CARDS.approved);
+    await expect(field(panel(page, 'Tarjeta'), 'Número de la tarjeta')).toHaveValue('4242 4242 4242 4242');
     await expect(field(panel(page, 'Tarjeta'), 'Teléfono de contacto*')).toHaveValue('5512340000');
     await expect(panel(page, 'Tarjeta').getByRole('button', { name: /^Año,/ })).toHaveAccessibleName('Año, 2027');
     await expect(panel(page, 'Monto').getByRole('radio', { name: '15 USD' })).toBeChecked();
@@ -249,7 +250,7 @@ test.describe('balance recharge', () => {
     await swipe(page, 'next', 'Tarjeta');
     await swipe(page, 'next', 'Resumen');
     await buy(page);
-    await expectAlert(page, 'Recarga exitosa', 'Éxito');
+    await expectAlert(page, 'Recarga exitosa', 'Tu recarga se aplicó correctamente.');
     await expect(page.locator('app-sim-detail ion-title')).toBeVisible();
 
     const [first, second] = backend.sent('chargeOrder');
@@ -264,7 +265,7 @@ test.describe('balance recharge', () => {
 
   for (const [failure, answer, message] of [
     ['a dropped connection', { abort: true }, 'No fue posible conectar con el servidor'],
-    ['a server error', { status: 500, reply: { error: 'stack trace at /var/www' } }, 'El servidor no pudo atender la solicitud, intente más tarde'],
+    ['a server error', { status: 500, reply: { error: 'stack trace at /var/www' } }, 'El servidor no pudo atender la solicitud. Intenta más tarde.'],
   ] as const) {
     test(`${failure} shows a short description and stays on the summary`, async ({ page, backend }) => {
       await openRecharge(page, backend);
@@ -307,45 +308,88 @@ test.describe('balance recharge', () => {
       await fillCard(page, panel(page, 'Tarjeta'), GOOD_CARD);
       await toSummary(page);
       await buy(page);
-      await expectAlert(page, 'Error', 'El servicio de pago no está disponible, intente más tarde');
+      await expectAlert(page, 'Error', 'El servicio de pago no está disponible. Intenta más tarde.');
       await closeAlert(page);
       await overlayGone(page);
       expect(backend.sent('chargeOrder')).toHaveLength(0);
     });
   }
 
-  test('"Cancelar" of the cancel confirmation, and a tap outside it, return to the SIM list', async ({ page, backend }) => {
+  test('a card number typed with spaces or dashes is shown in fours and tokenised as its sixteen digits', async ({ page, backend }) => {
+    await openRecharge(page, backend);
+    await panel(page, 'Monto').getByRole('radio', { name: '30 USD' }).click();
+    await panel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
+    const number = field(panel(page, 'Tarjeta'), 'Número de la tarjeta');
+    await fillCard(page, panel(page, 'Tarjeta'), { ...GOOD_CARD, number: undefined });
+    await number.pressSequentially('4242 4242 4242 4242');
+    await expect(number).toHaveValue('4242 4242 4242 4242');
+    await number.fill('4242-4242-4242-4242-99');
+    await expect(number).toHaveValue('4242 4242 4242 4242');
+    await toSummary(page);
+    backend.on('chargeOrder', { reply: { success: 1, error: '' } });
+    await buy(page);
+    await expectAlert(page, 'Recarga exitosa', 'Tu recarga se aplicó correctamente.');
+    const log = await gatewayLog(page);
+    expect(log.requests.map((request) => request.params.card['number'])).toEqual(['4242424242424242']);
+  });
+
+  test('an empty holder name is told by its own message, after the phone and before the card checks', async ({ page, backend }) => {
+    await openRecharge(page, backend);
+    await panel(page, 'Monto').getByRole('radio', { name: '30 USD' }).click();
+    await panel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
+    await fillCard(page, panel(page, 'Tarjeta'), { ...GOOD_CARD, name: '  ', number: '4000' });
+    await toSummary(page);
+    await buy(page);
+    await expectAlert(page, 'Error', 'Escribe el nombre como aparece en tu tarjeta');
+    await closeAlert(page);
+    await expectPanel(page, 'Tarjeta');
+    expect((await gatewayLog(page)).requests).toHaveLength(0);
+    expect(backend.sent('chargeOrder')).toHaveLength(0);
+  });
+
+  test('"Cancelar compra" of the cancel confirmation returns to the SIM list', async ({ page, backend }) => {
     await openRecharge(page, backend);
     await panel(page, 'Monto').getByRole('button', { name: 'Cancelar' }).click();
-    await expectAlert(page, 'Cancelar compra', '¿Deseas cancelar la compra?', ['Cancelar', 'Continuar']);
-    await alertBox(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expectAlert(page, 'Cancelar compra', '¿Deseas cancelar la compra?', ['Seguir comprando', 'Cancelar compra']);
+    await alertBox(page).getByRole('button', { name: 'Cancelar compra' }).click();
     await expect(page.locator('app-list-sims ion-title')).toBeVisible();
     await expect(page.locator('app-recharge')).toHaveCount(0);
     await expect(page.locator('app-sim-detail')).toHaveCount(0);
-
-    await page.locator('app-list-sims ion-item').first().click();
-    await page.getByRole('button', { name: 'Recarga de saldo' }).click();
-    await panel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
-    await panel(page, 'Tarjeta').getByRole('button', { name: 'Cancelar' }).click();
-    await expect(alertBox(page)).toBeVisible();
-    await settled(page);
-    await page.mouse.click(8, 8);
-    await expect(page.locator('app-list-sims ion-title')).toBeVisible();
-    await expect(page.locator('app-sim-detail')).toHaveCount(0);
   });
 
-  test('"Continuar" keeps the panel and every value', async ({ page, backend }) => {
+  for (const [how, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap outside', (page: Page) => page.mouse.click(8, 8)],
+  ] as const) {
+    test(`${how} on the cancel confirmation keeps the recharge with its amount and card`, async ({ page, backend }) => {
+      await openRecharge(page, backend);
+      await panel(page, 'Monto').getByRole('radio', { name: '30 USD' }).click();
+      await panel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
+      await fillCard(page, panel(page, 'Tarjeta'), { cvc: '735' });
+      await panel(page, 'Tarjeta').getByRole('button', { name: 'Cancelar' }).click();
+      await expect(alertBox(page)).toBeVisible();
+      await settled(page);
+      await close(page);
+      await expect(alertBox(page)).toHaveCount(0);
+      await expectPanel(page, 'Tarjeta');
+      await expect(field(panel(page, 'Tarjeta'), 'CVC')).toHaveValue('735');
+      await expect(panel(page, 'Monto').getByRole('radio', { name: '30 USD' })).toBeChecked();
+      await expect(page.locator('app-recharge')).toHaveCount(1);
+    });
+  }
+
+  test('"Seguir comprando" keeps the panel and every value', async ({ page, backend }) => {
     await openRecharge(page, backend);
     await panel(page, 'Monto').getByRole('radio', { name: '60 USD' }).click();
     await panel(page, 'Monto').getByRole('button', { name: 'Siguiente' }).click();
     await fillCard(page, panel(page, 'Tarjeta'), { number: CARDS.approved });
     await toSummary(page);
     await panel(page, 'Resumen').getByRole('button', { name: 'Cancelar' }).click();
-    await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+    await alertBox(page).getByRole('button', { name: 'Seguir comprando' }).click();
     await expect(alertBox(page)).toHaveCount(0);
     await expectPanel(page, 'Resumen');
     await expect(panel(page, 'Resumen').locator('.amount')).toHaveText('$60 USD');
-    await expect(field(panel(page, 'Tarjeta'), 'Número de la tarjeta')).toHaveValue(CARDS.approved);
+    await expect(field(panel(page, 'Tarjeta'), 'Número de la tarjeta')).toHaveValue('4242 4242 4242 4242');
   });
 
   test('"Comprar" stays disabled while the SIM profile is unknown', async ({ page, backend }) => {

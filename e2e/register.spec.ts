@@ -12,13 +12,14 @@ const CREATED = {
 const TYPED = {
   'Nombre(s)': ' Ana María ',
   'Apellido(s)': 'de la Fuente',
-  Email: ' Nuevo+1@Correo.MX ',
+  'Correo electrónico': ' Nuevo+1@Correo.MX ',
   Contraseña: 'Secreto 1',
   'Repetir contraseña': 'Secreto 1',
 };
 
 function field(page: Page, name: string) {
-  return page.getByRole('textbox', { name, exact: true });
+  // The sign-in screen, with its own "Contraseña", stays beneath.
+  return page.locator('app-register, app-addadress').getByRole('textbox', { name, exact: true });
 }
 
 async function openRegistration(page: Page): Promise<void> {
@@ -56,7 +57,7 @@ async function reachStep2(page: Page, backend: FakeBackend, reply: unknown = CRE
   await overlayGone(page);
 }
 
-const ADDRESS = { 'Calle y número': 'Calle Hidalgo 25', 'Delegación/Municipio': 'Coyoacán', Estado: ' CDMX', 'Código Postal': '04000-A' };
+const ADDRESS = { 'Calle y número': 'Calle Hidalgo 25', 'Alcaldía o municipio': 'Coyoacán', Estado: ' CDMX', 'Código postal': '04000-A' };
 
 async function fillAddress(page: Page, values: Record<string, string> = ADDRESS): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
@@ -118,7 +119,7 @@ test.describe('registration, step 1', () => {
 
     await back();
     backend.on('createCustomer', { reply: { ...CREATED, data: { customer: { id: 58, email: 'otro@correo.mx' } } } });
-    await field(page, 'Email').fill('otro@correo.mx');
+    await field(page, 'Correo electrónico').fill('otro@correo.mx');
     await continueToStep2(page);
     await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
     expect(backend.sent('createCustomer').map((request) => request.body?.[1])).toEqual([
@@ -142,7 +143,7 @@ test.describe('registration, step 1', () => {
       await openRegistration(page);
       await fillProfile(page);
       await continueToStep2(page);
-      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error al realizar el registro, intente de nuevo');
+      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error al realizar el registro. Inténtalo de nuevo.');
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
       await expect(page.getByText('Paso 2: Dirección')).toHaveCount(0);
 
@@ -155,9 +156,9 @@ test.describe('registration, step 1', () => {
   test('stops at the first failing check and sends nothing', async ({ page, backend }) => {
     await openRegistration(page);
     const steps: [Record<string, string>, string, string][] = [
-      [{}, 'Error email', 'Debes ingresar un email'],
-      [{ Email: 'ana@correo.mx', 'Nombre(s)': 'Ana' }, 'Error', 'Debes proporcionar tu nombre y apellido'],
-      [{ 'Apellido(s)': 'López' }, 'Error', 'elija su idioma'],
+      [{}, 'Correo no válido', 'Escribe tu correo electrónico'],
+      [{ 'Correo electrónico': 'ana@correo.mx', 'Nombre(s)': 'Ana' }, 'Error', 'Debes proporcionar tu nombre y apellido'],
+      [{ 'Apellido(s)': 'López' }, 'Error', 'Elige tu idioma'],
     ];
     for (const [values, title, message] of steps) {
       for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
@@ -205,7 +206,7 @@ test.describe('registration, step 1', () => {
       await continueToStep2(page);
       await expect(page.locator('ion-loading')).toBeVisible();
       await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error al realizar el registro, intente de nuevo');
+      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error al realizar el registro. Inténtalo de nuevo.');
       await overlayGone(page);
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
       await expectTypedValues(page);
@@ -228,7 +229,7 @@ test.describe('registration, step 1', () => {
       await expectTypedValues(page);
     }
     await expect(page.locator('.consent')).toHaveText(
-      'Al continuar declara que acepta el Aviso de privacidad así como los términos y condiciones.',
+      'Al continuar, aceptas el Aviso de privacidad y los Términos y condiciones.',
     );
     await continueToStep2(page);
     await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
@@ -241,8 +242,8 @@ test.describe('registration, step 2', () => {
     backend.on('addAddress', { reply: { success: 1, tittle: 'Registro completo', message: 'Ya puedes iniciar sesión' } });
     backend.on('createCustomer', { reply: CREATED });
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill('otra@correo.mx');
-    await page.getByRole('textbox', { name: 'Password' }).fill('tecleada');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill('otra@correo.mx');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('tecleada');
     await page.getByRole('button', { name: 'Regístrate' }).click();
     await fillProfile(page);
     await continueToStep2(page);
@@ -252,14 +253,14 @@ test.describe('registration, step 2', () => {
     await page.getByRole('button', { name: 'Guardar' }).click();
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(page.locator('app-home')).toHaveCount(1);
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue('');
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Contraseña', exact: true })).toHaveValue('');
   });
 
   test('saves the address for the new customer and leaves only the sign-in screen, under the alert', async ({ page, backend }) => {
     backend.on('addAddress', { reply: { success: '1', tittle: 'Registro completo', message: 'Ya puedes iniciar sesión', title: 'no' } });
     await reachStep2(page, backend, { ...CREATED, data: { customer: { id: '0057' } } });
-    await expect(page.getByRole('button', { name: 'Editar' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Editar' })).toHaveCount(0);
     await fillAddress(page);
     await page.getByRole('button', { name: 'Guardar' }).click();
 
@@ -337,7 +338,7 @@ test.describe('registration, step 2', () => {
       await fillAddress(page);
       await page.getByRole('button', { name: 'Guardar' }).click();
       await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido, contacte a soporte');
+      await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Error desconocido. Contacta a soporte.');
       await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
       await overlayGone(page);
       await expect(field(page, 'Calle y número')).toHaveValue('Calle Hidalgo 25');

@@ -42,7 +42,7 @@ async function openResume(page: Page, backend: FakeBackend, pack: object = PACK)
   await page.locator('app-list-sims ion-item').first().click();
   await page.getByRole('button', { name: 'Paquetes' }).click();
   await page.locator('app-data-packages').getByRole('button', { name: 'Ver más' }).click();
-  await expect(page.locator('app-resume ion-title')).toHaveText('Resumen de su compra');
+  await expect(page.locator('app-resume ion-title')).toHaveText('Resumen de tu compra');
   await overlayGone(page);
 }
 
@@ -96,7 +96,7 @@ test.describe('package purchase summary', () => {
       'Este paquete tiene una duración de 7 días, haciendo roaming en los países mencionados. Una vez que el paquete haya sido consumido o eliminado, se cargará con la tarifa normal',
     );
     await expect(screen.locator('p.small').nth(1)).toHaveText(
-      'Esta suscripción le dará tarifa plana por una duración de 7 días cuando se encuentre haciendo roaming en los siguientes países:',
+      'Este paquete te da tarifa plana por una duración de 7 días cuando estés haciendo roaming en los siguientes países:',
     );
     const flags = screen.locator('.flags li');
     await expect(flags).toHaveCount(3);
@@ -120,8 +120,8 @@ test.describe('package purchase summary', () => {
 
   test('buys from the balance after the confirmation and goes back two screens', async ({ page, backend }) => {
     await openResume(page, backend);
-    await buyFromBalance(page, backend, { reply: { success: 1, header: 'Paquete activado', message: 'Su paquete ha sido activado' } });
-    await expectAlert(page, 'Paquete activado', 'Su paquete ha sido activado', ['Ok']);
+    await buyFromBalance(page, backend, { reply: { success: 1, header: 'Paquete activado', message: 'Tu paquete se activó.' } });
+    await expectAlert(page, 'Paquete activado', 'Tu paquete se activó.', ['Ok']);
     await expectBackOnSimDetail(page);
     await closeAlert(page, 'Ok');
     expect(backend.sent('activateSubscription')[0].body).toEqual([
@@ -181,7 +181,7 @@ test.describe('package purchase summary', () => {
     await fillCard(page, panel(page, 'Tarjeta'), GOOD_CARD);
     backend.on('activateSubscriptionCredit', { reply: { success: 1 } });
     await buyByCard(page);
-    await expectAlert(page, 'Paquete activado', 'Su paquete ha sido activado');
+    await expectAlert(page, 'Paquete activado', 'Tu paquete se activó.');
     await expectBackOnSimDetail(page);
     await closeAlert(page);
 
@@ -211,7 +211,7 @@ test.describe('package purchase summary', () => {
     await toCardForm(page);
     await fillCard(page, panel(page, 'Tarjeta'), { ...GOOD_CARD, phone: '' });
     await buyByCard(page);
-    await expectAlert(page, 'Error', 'Es necesario proporcionar un número de contacto');
+    await expectAlert(page, 'Error', 'Escribe un teléfono de contacto.');
     await closeAlert(page);
     await expectPanel(page, 'Tarjeta');
     await fillCard(page, panel(page, 'Tarjeta'), { phone: '5512340000', cvc: '12' });
@@ -238,9 +238,9 @@ test.describe('package purchase summary', () => {
     await expectAlert(page, 'Error', 'La tarjeta fue declinada. Intenta con otra tarjeta.');
     await closeAlert(page);
     await expectPanel(page, 'Tarjeta');
-    await expect(field(panel(page, 'Tarjeta'), 'Número de la tarjeta')).toHaveValue(CARDS.approved);
+    await expect(field(panel(page, 'Tarjeta'), 'Número de la tarjeta')).toHaveValue('4242 4242 4242 4242');
     await buyByCard(page);
-    await expectAlert(page, 'Paquete activado', 'Su paquete ha sido activado');
+    await expectAlert(page, 'Paquete activado', 'Tu paquete se activó.');
     await expectBackOnSimDetail(page);
     const tokens = backend.sent('activateSubscriptionCredit').map((request) => request.body?.at(-1));
     expect(tokens).toEqual([
@@ -269,7 +269,7 @@ test.describe('package purchase summary', () => {
     expectNoCardData(backend);
   });
 
-  test('the cancel confirmation: "Continuar" and a tap outside stay, "Cancelar" returns to the package list', async ({
+  test('the cancel confirmation: "Seguir comprando", Escape and a tap outside stay, "Cancelar compra" returns to the package list', async ({
     page,
     backend,
   }) => {
@@ -279,8 +279,15 @@ test.describe('package purchase summary', () => {
     const cancel = panel(page, 'Tarjeta').getByRole('button', { name: 'Cancelar' });
 
     await cancel.click();
-    await expectAlert(page, 'Cancelar compra', '¿Deseas cancelar la compra?', ['Continuar', 'Cancelar']);
-    await closeAlert(page, 'Continuar');
+    await expectAlert(page, 'Cancelar compra', '¿Deseas cancelar la compra?', ['Seguir comprando', 'Cancelar compra']);
+    await closeAlert(page, 'Seguir comprando');
+    await expectPanel(page, 'Tarjeta');
+
+    await cancel.click();
+    await expect(alertBox(page)).toBeVisible();
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(alertBox(page)).toHaveCount(0);
     await expectPanel(page, 'Tarjeta');
 
     await cancel.click();
@@ -293,7 +300,7 @@ test.describe('package purchase summary', () => {
 
     const asked = backend.sent('getPackages').length;
     await cancel.click();
-    await closeAlert(page, 'Cancelar');
+    await closeAlert(page, 'Cancelar compra');
     await expect(page.locator('app-resume')).toHaveCount(0);
     await expect(page.locator('app-data-packages ion-title')).toBeVisible();
     await expect.poll(() => backend.sent('getPackages').length).toBe(asked + 1);

@@ -5,7 +5,8 @@ import { alertBox, expect, overlayGone, test } from './support/fixtures';
 // Runs against the sandbox backend (playwright.config.ts starts it); makes its own customer each run.
 
 function field(page: Page, name: string): Locator {
-  return page.getByRole('textbox', { name, exact: true });
+  // The sign-in screen stays beneath the other screens, with its own "Contraseña".
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('textbox', { name, exact: true });
 }
 
 async function closeAlert(page: Page, title: string, button: string): Promise<void> {
@@ -38,7 +39,7 @@ test('a new customer registers with an address, signs in and maintains profile a
   await page.getByRole('button', { name: 'Regístrate' }).click();
   await field(page, 'Nombre(s)').fill('Prueba');
   await field(page, 'Apellido(s)').fill('Sandbox');
-  await field(page, 'Email').fill(email);
+  await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
   await field(page, 'Repetir contraseña').fill(password);
   await page.locator('app-register ion-select').click();
@@ -47,20 +48,20 @@ test('a new customer registers with an address, signs in and maintains profile a
 
   await expect(page.getByText('Paso 2: Dirección')).toBeVisible();
   await field(page, 'Calle y número').fill('Calle Falsa 123');
-  await field(page, 'Delegación/Municipio').fill('Cuauhtémoc');
+  await field(page, 'Alcaldía o municipio').fill('Cuauhtémoc');
   await field(page, 'Estado').fill('Ciudad de México');
-  await field(page, 'Código Postal').fill('06000');
+  await field(page, 'Código postal').fill('06000');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await closeAlert(page, 'Registro completo', 'Continuar');
 
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.getByText('Mis Sims')).toBeVisible();
+  await expect(page.getByText('Mis SIM')).toBeVisible();
 
   await openFromMenu(page, 'Perfil de usuario', 'app-profile form');
   await expect(field(page, 'Nombre:')).toHaveValue('Prueba');
-  await expect(field(page, 'Mail:')).toHaveValue(email);
+  await expect(field(page, 'Correo electrónico:')).toHaveValue(email);
   await page.locator('app-profile').getByRole('button', { name: 'Editar' }).click();
   await field(page, 'Nombre:').fill('Probada');
   await page.locator('app-profile').getByRole('button', { name: 'Guardar' }).click();

@@ -9,10 +9,10 @@ import { chooseCountry, expect, overlayGone, test } from './support/fixtures';
 
 async function signInAsDemo(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(DEMO_ACCOUNT.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(DEMO_ACCOUNT.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.getByText('Mis Sims')).toBeVisible();
+  await expect(page.getByText('Mis SIM')).toBeVisible();
 }
 
 async function openFromBusySim(page: Page, entry: 'Actividad' | 'Tarifas'): Promise<void> {
@@ -98,16 +98,16 @@ test.describe('sandbox: activity and rates', () => {
     const oris = expected.rate_oris!;
     const local = expected.ratelocal!;
     await expect(blocks.nth(0).locator('ion-item.rate-row')).toHaveText([
-      `Llamando a una línea fija en ESP${dollars(oris.mofix)} USD / min.`,
-      `Llamando a una línea móvil en ESP${dollars(oris.momob)} USD / min.`,
-      `Llamadas locales en MEX${dollars(oris.molocal)} USD / min.`,
-      `Llamadas entrantes en MEX${dollars(oris.mt)} USD / min.`,
-      `Enviando SMS a ESP${dollars(oris.mosms)} USD / SMS`,
-      `Enviando SMS en MEX${dollars(oris.mosmslocal)} USD / SMS`,
-      `Llamadas desde VoIP a una línea fija en ESP${dollars(oris.voipfix)} USD / min.`,
-      `Llamadas desde VoIP a una línea móvil en ESP${dollars(oris.voipmob)} USD / min.`,
-      `Usando datos en MEX${dollars(oris.data)} USD / MB`,
-      `Llamando a otro cliente de NUBIRO mientras está en MEX${dollars(oris.moonnet)} USD`,
+      `Llamando a una línea fija en España${dollars(oris.mofix)} USD / min.`,
+      `Llamando a una línea móvil en España${dollars(oris.momob)} USD / min.`,
+      `Llamadas locales en México${dollars(oris.molocal)} USD / min.`,
+      `Llamadas entrantes en México${dollars(oris.mt)} USD / min.`,
+      `Enviando SMS a España${dollars(oris.mosms)} USD / SMS`,
+      `Enviando SMS en México${dollars(oris.mosmslocal)} USD / SMS`,
+      `Llamadas desde VoIP a una línea fija en España${dollars(oris.voipfix)} USD / min.`,
+      `Llamadas desde VoIP a una línea móvil en España${dollars(oris.voipmob)} USD / min.`,
+      `Usando datos en México${dollars(oris.data)} USD / MB`,
+      `Llamando a otro cliente de Nubiro mientras estás en México${dollars(oris.moonnet)} USD`,
     ]);
     await expect(blocks.nth(1).locator('ion-note').first()).toHaveText(`${dollars(local.mofix)} USD / min.`);
   });

@@ -73,7 +73,7 @@ test.describe.serial('sandbox: purchases', () => {
     const before = dollars(await detail.locator('.balance-amount').innerText());
 
     await recharge(page, '30', APPROVED);
-    await expectAlert(page, 'Recarga exitosa', 'Éxito');
+    await expectAlert(page, 'Recarga exitosa', 'Tu recarga se aplicó correctamente.');
     await closeAlert(page);
     await expect(page.locator('app-recharge')).toHaveCount(0);
     await expect.poll(async () => dollars(await detail.locator('.balance-amount').innerText())).toBeCloseTo(before + 30, 2);

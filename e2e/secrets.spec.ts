@@ -127,7 +127,7 @@ test('no password, digest, customer or card data in the history or the browser s
   await panel('Tarjeta').getByRole('button', { name: 'Siguiente' }).click();
   backend.on('chargeOrder', { reply: { success: 1, error: '' } });
   await panel('Resumen').getByRole('button', { name: 'Comprar' }).click();
-  await expectAlert(page, 'Recarga exitosa', 'Éxito');
+  await expectAlert(page, 'Recarga exitosa', 'Tu recarga se aplicó correctamente.');
   await closeAlert(page);
   await overlayGone(page);
   await expectNothingKept(page, 'the recharge');
@@ -138,7 +138,7 @@ test('no password, digest, customer or card data in the history or the browser s
   await expectNothingKept(page, 'the profile');
 
   await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expectNothingKept(page, 'log-out');

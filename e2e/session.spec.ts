@@ -16,7 +16,7 @@ async function openDetail(page: Page, backend: FakeBackend, answer: object): Pro
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 }

@@ -5,10 +5,10 @@ import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, signIn, test 
 const PASSWORD_DIGEST = 'df733656293a19c54f69093ba916f0a1a2a3c151fc95c13f3a794c2631eeb3a6';
 
 function identifier(page: Page) {
-  return page.getByRole('textbox', { name: 'E-mail / Número' });
+  return page.getByRole('textbox', { name: 'Correo electrónico o número' });
 }
 function password(page: Page) {
-  return page.getByRole('textbox', { name: 'Password' });
+  return page.getByRole('textbox', { name: 'Contraseña', exact: true });
 }
 function remember(page: Page) {
   return page.getByRole('checkbox', { name: 'Recordar datos de acceso' });
@@ -25,7 +25,7 @@ async function openMenu(page: Page) {
 }
 async function logOut(page: Page) {
   await openMenu(page);
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 }
@@ -57,10 +57,10 @@ test.describe('sign-in', () => {
     const rows = page.locator('app-list-sims ion-item');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('5215511111111');
-    await expect(rows.nth(0)).toContainText('Saldo $: 1,234.50 USD');
-    await expect(rows.nth(1)).toContainText('Saldo $: 0.00 USD');
-    await expect(rows.nth(2)).toContainText('Saldo $: -3.20 USD');
-    await expect(rows.nth(1)).toContainText('Status: Suspendida');
+    await expect(rows.nth(0)).toContainText('Saldo: 1,234.50 USD');
+    await expect(rows.nth(1)).toContainText('Saldo: 0.00 USD');
+    await expect(rows.nth(2)).toContainText('Saldo: -3.20 USD');
+    await expect(rows.nth(1)).toContainText('Estado: Suspendida');
     expect(backend.sent('getListSims')[0].query).toEqual([
       ['action', 'getListSims'],
       ['emailUsuario', CUSTOMER.email],
@@ -79,7 +79,7 @@ test.describe('sign-in', () => {
       await identifier(page).fill(user);
       await password(page).fill(pass);
       await signInButton.click();
-      await expect(alertBox(page)).toContainText('¡Error!');
+      await expect(alertBox(page)).toContainText('Error');
       await expect(alertBox(page)).toContainText(message);
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
       await expect(alertBox(page)).toHaveCount(0);
@@ -114,10 +114,10 @@ test.describe('sign-in', () => {
     await password(page).fill('secreto');
     for (let attempt = 0; attempt < 3; attempt++) {
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-      await expect(alertBox(page)).toContainText('No fue posible iniciar sesión, intente de nuevo');
+      await expect(alertBox(page)).toContainText('No fue posible iniciar sesión. Inténtalo de nuevo.');
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
     }
-    await expect(page.getByText('Mis Sims')).toHaveCount(0);
+    await expect(page.getByText('Mis SIM')).toHaveCount(0);
     expect(backend.sent('getListSims')).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ test.describe('sign-in', () => {
     await password(page).fill('secreto');
     await untick(page);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(page.getByText('Mis Sims')).toBeVisible();
+    await expect(page.getByText('Mis SIM')).toBeVisible();
     await logOut(page);
     await expect(identifier(page)).toHaveValue('');
     await expect(password(page)).toHaveValue('');
@@ -173,7 +173,7 @@ test.describe('sign-in', () => {
 
   test('offers the online store in a browser', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Compra tu sim ahora' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Compra tu SIM ahora' })).toBeVisible();
   });
 });
 
@@ -190,7 +190,7 @@ test.describe('side menu and log-out', () => {
     await openMenu(page);
     await expect(page.locator('.menu-name')).toHaveText('López');
     await expect(page.locator('.menu-email')).toHaveText(CUSTOMER.email);
-    for (const label of ['Usuario', 'Perfil de usuario', 'Direcciones', 'App', 'Contacto y soporte', 'Acerca de', 'Cerrar Sesión']) {
+    for (const label of ['Usuario', 'Perfil de usuario', 'Direcciones', 'App', 'Contacto y soporte', 'Acerca de', 'Cerrar sesión']) {
       await expect(page.locator('ion-menu').getByText(label, { exact: true })).toBeVisible();
     }
   });
@@ -198,11 +198,11 @@ test.describe('side menu and log-out', () => {
   test('"Cancelar" closes the menu and keeps the customer signed in', async ({ page, backend }) => {
     await signIn(page, backend);
     await openMenu(page);
-    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(alertBox(page)).toContainText('¿Realmente deseas cerrar la sesión?');
     await alertBox(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(page.getByText('Mis Sims')).toBeVisible();
+    await expect(page.getByText('Mis SIM')).toBeVisible();
   });
 
   test('log-out leaves only the sign-in screen, closed to the back action and the menu', async ({ page, backend }) => {
@@ -228,7 +228,7 @@ test.describe('SIM list', () => {
     test(`shows no rows but stays usable for ${name}`, async ({ page, backend }) => {
       await signIn(page, backend, { sims: reply });
       await expect(page.locator('app-list-sims ion-item')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Agregar nuevo SIM' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Agregar nueva SIM' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'APN' })).toBeVisible();
     });
   }
@@ -239,9 +239,9 @@ test.describe('SIM list', () => {
     });
     const rows = page.locator('app-list-sims ion-item');
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0)).toContainText('Status: <img src=x onerror=alert(1)>');
+    await expect(rows.nth(0)).toContainText('Estado: <img src=x onerror=alert(1)>');
     await expect(rows.nth(0)).toContainText('5215511111111');
-    await expect(rows.nth(1)).toContainText('Saldo $: 2.68');
+    await expect(rows.nth(1)).toContainText('Saldo: 2.68');
   });
 });
 

@@ -135,7 +135,7 @@ test.describe('SIM detail', () => {
 
     await screen.getByRole('button', { name: 'Borrar 13055550102' }).click();
     await expect(alertBox(page)).toContainText('Advertencia');
-    await expect(alertBox(page)).toContainText('¿Desea borrar el número adicional?');
+    await expect(alertBox(page)).toContainText('¿Quieres borrar el número adicional?');
     await alertBox(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(alertBox(page)).toHaveCount(0);
     expect(backend.sent('removeMsisdn')).toHaveLength(0);
@@ -166,7 +166,7 @@ test.describe('SIM detail', () => {
 
     await expect(cards.nth(0).locator('.subscription-name')).toHaveText('Europa 1 GB');
     await expect(cards.nth(0)).toContainText('Vence el: 2026-01-15');
-    await expect(cards.nth(0).locator('.usage-figures')).toHaveText(/Consumo: 40 %\s*200 mb \/ 500 mb/);
+    await expect(cards.nth(0).locator('.usage-figures')).toHaveText(/Consumo: 40 %\s*200 MB \/ 500 MB/);
     await expect(cards.nth(0).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.4');
     await expect(cards.nth(0).locator('.usage-bar')).toHaveText(/0%.*100%/);
 

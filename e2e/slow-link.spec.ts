@@ -49,7 +49,7 @@ async function dropOneListRequest(page: Page, backend: FakeBackend, then: Answer
   backend.on('getListSims', { abort: true }, then);
   await list(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
   await expect(notice(page).getByRole('status')).toHaveText('Sin respuesta del servidor');
-  await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeDisabled();
+  await expect(list(page).getByRole('button', { name: 'Agregar nueva SIM' })).toBeDisabled();
 }
 
 test.describe('start-up on a link that drops', () => {
@@ -97,7 +97,7 @@ test.describe('recovering by itself', () => {
     await dropOneListRequest(page, backend);
 
     await expect(notice(page).getByRole('status')).toBeEmpty({ timeout: 15_000 });
-    await expect(list(page).getByRole('button', { name: 'Agregar nuevo SIM' })).toBeEnabled();
+    await expect(list(page).getByRole('button', { name: 'Agregar nueva SIM' })).toBeEnabled();
     await expect(list(page).locator('ion-item')).toHaveCount(2);
     await expect(list(page).getByText(/^Actualizado/)).toBeVisible();
     expect(backend.probes).toHaveLength(2);
@@ -137,7 +137,7 @@ test.describe('recovering by itself', () => {
     await probesAfter(2000, 8);
 
     await page.getByRole('button', { name: 'Menú' }).click();
-    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     await probesAfter(300_000, 8);
@@ -161,8 +161,8 @@ test.describe('recovering by itself', () => {
     await overlayGone(page);
     await keptForOffline(page);
     await page.goto('/');
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).not.toHaveValue('');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     backend.on('getUser', { abort: true });
     backend.on(PROBE, { abort: true }, { status: 204 });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -189,7 +189,7 @@ test.describe('waits the customer can leave', () => {
 
     await page.goBack();
     await expect(detail(page)).toHaveCount(0);
-    await expect(list(page).getByText('Mis Sims')).toBeVisible();
+    await expect(list(page).getByText('Mis SIM')).toBeVisible();
     await overlayGone(page);
     backend.release();
     await page.waitForTimeout(500);
@@ -205,6 +205,8 @@ test.describe('waits the customer can leave', () => {
     await openFirstSim(page);
     await overlayGone(page);
     await detail(page).locator('ion-back-button').click();
+    // The list reloads as it comes back: its overlay must be gone before the next one is looked for.
+    await expect.poll(() => backend.sent('getListSims').length).toBe(2);
     await overlayGone(page);
 
     hangDetail(backend);
@@ -228,8 +230,8 @@ test.describe('waits the customer can leave', () => {
     backend.on('getUser', { hang: true }, { reply: { success: 1, data: USER_DATA } });
     backend.on('getListSims', { reply: SIMS });
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect.poll(() => backend.sent('getUser').length).toBe(1);
     await page.clock.runFor(5000);
@@ -237,10 +239,10 @@ test.describe('waits the customer can leave', () => {
     await overlayGone(page);
     await expect(alertBox(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('secreto');
+    await expect(page.getByRole('textbox', { name: 'Contraseña', exact: true })).toHaveValue('secreto');
 
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(list(page).getByText('Mis Sims')).toBeVisible();
+    await expect(list(page).getByText('Mis SIM')).toBeVisible();
   });
 
   test('a purchase holds back, says when it is slow, and a late outcome is told on the screen reached, which reloads its balance', async ({
@@ -297,8 +299,8 @@ test.describe('no silent dead end offline', () => {
   test('signing in without a connection and without saved data says so, in a toast', async ({ page, backend }) => {
     backend.on('getUser', { abort: true });
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.locator('ion-toast')).toContainText('Sin conexión. No hay datos guardados de esta cuenta en este dispositivo.');
     await expect(alertBox(page)).toHaveCount(0);
@@ -311,8 +313,8 @@ test.describe('no silent dead end offline', () => {
     await overlayGone(page);
     await keptForOffline(page, ['getListSims', 'getDetailSim\n5215511111111']);
     await page.goto('/');
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).not.toHaveValue('');
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).not.toHaveValue('');
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     backend.on('getUser', { abort: true });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Ver mis datos guardados' }).click();

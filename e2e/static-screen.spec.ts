@@ -126,13 +126,13 @@ test.describe('static first screen', () => {
     await page.goto('/');
     let cut = 0;
     await page.route(MAIN_SCRIPT, (route) => (cut++ === 0 ? route.abort('internetdisconnected') : route.continue()));
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
     await expect.poll(() => cut).toBe(1);
     await expect(page.locator('#static-screen')).toBeVisible();
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(page.locator('#static-screen')).toHaveCount(0);
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue(CUSTOMER.email);
   });
 
   test('a stylesheet that cannot be had does not hold the app back', async ({ page }) => {
@@ -158,15 +158,15 @@ test.describe('static first screen', () => {
     backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
     const release = await holdTheApp(page);
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('checkbox', { name: 'Recordar datos de acceso' }).uncheck();
     const button = page.getByRole('button', { name: 'Iniciar sesión' });
     await button.click();
     await button.click();
     expect(backend.sent('getUser')).toHaveLength(0);
     release();
-    await expect(page.getByText('Mis Sims')).toBeVisible();
+    await expect(page.getByText('Mis SIM')).toBeVisible();
     const sent = backend.sent('getUser');
     expect(sent).toHaveLength(1);
     expect(sent[0].params['emailUsuario']).toBe(CUSTOMER.email);
@@ -189,7 +189,7 @@ test.describe('static first screen', () => {
   test('focus and the caret stay in the field being typed in while the app takes over', async ({ page }) => {
     const release = await holdTheApp(page);
     await page.goto('/');
-    const user = page.getByRole('textbox', { name: 'E-mail / Número' });
+    const user = page.getByRole('textbox', { name: 'Correo electrónico o número' });
     await user.click();
     await page.keyboard.type('ana');
     release();
@@ -203,16 +203,16 @@ test.describe('static first screen', () => {
   test('with credentials remembered the app starts at once and fills them in', async ({ page, backend }) => {
     backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: USER_DATA } }).on('getListSims', { reply: SIMS });
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(page.getByText('Mis Sims')).toBeVisible();
+    await expect(page.getByText('Mis SIM')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('nubiro.remembered'))).toBe('1');
     const started = page.waitForRequest(MAIN_SCRIPT);
     await page.goto('/');
     await started;
     await expect(page.locator('#static-screen')).toHaveCount(0);
-    await expect(page.getByRole('textbox', { name: 'E-mail / Número' })).toHaveValue(CUSTOMER.email);
+    await expect(page.getByRole('textbox', { name: 'Correo electrónico o número' })).toHaveValue(CUSTOMER.email);
   });
 
   test('offline, the static screen shows the connection notice', async ({ page, context }) => {

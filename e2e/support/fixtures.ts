@@ -77,10 +77,10 @@ export async function signIn(
   if (!lists) backend.on('getListSims', { reply: sims });
   await page.goto('/');
   const started = await page.evaluate(() => Date.now());
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill('secreto');
+  await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.getByText('Mis Sims')).toBeVisible();
+  await expect(page.getByText('Mis SIM')).toBeVisible();
   // The title shows a moment before the list is asked for; the overlay of that request counts too.
   await expect.poll(() => backend.sent('getListSims').length).toBeGreaterThan(lists);
   await overlayGone(page);

@@ -126,7 +126,7 @@ export function field(form: Locator, name: string): Locator {
 
 /** Types the given fields into the card form inside `form`. */
 export async function fillCard(page: Page, form: Locator, card: Card): Promise<void> {
-  if (card.name !== undefined) await field(form, 'Nombre que aparece en su tarjeta').fill(card.name);
+  if (card.name !== undefined) await field(form, 'Nombre como aparece en tu tarjeta').fill(card.name);
   if (card.number !== undefined) await field(form, 'Número de la tarjeta').fill(card.number);
   if (card.month !== undefined) await choose(page, form, 'Mes', card.month);
   if (card.year !== undefined) await choose(page, form, 'Año', card.year);

@@ -15,10 +15,10 @@ export const OTHER_SIM = '525587654321';
 
 export async function signInDemo(page: Page, account = DEMO): Promise<void> {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page.locator('app-list-sims ion-title')).toHaveText('Mis Sims');
+  await expect(page.locator('app-list-sims ion-title')).toHaveText('Mis SIM');
   await overlayGone(page);
 }
 

@@ -141,6 +141,6 @@ export class SignInProvider {
     if (outcome.kind === 'failed') return { kind: 'waiting' };
     if (outcome.kind === 'signed-in') return outcome;
     // The credentials no longer open the account, or the reply is unusable: back to the sign-in screen.
-    return { kind: 'refused', message: outcome.kind === 'refused' ? outcome.message : 'No fue posible iniciar sesión, intente de nuevo' };
+    return { kind: 'refused', message: outcome.kind === 'refused' ? outcome.message : 'No fue posible iniciar sesión. Inténtalo de nuevo.' };
   }
 }

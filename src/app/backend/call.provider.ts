@@ -110,7 +110,7 @@ interface Flight {
 function failureOf(error: unknown): BackendFailure {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return { kind: 'network', description: NO_CONNECTION };
-    return { kind: 'status', status: error.status, description: 'El servidor no pudo atender la solicitud, intente más tarde' };
+    return { kind: 'status', status: error.status, description: 'El servidor no pudo atender la solicitud. Intenta más tarde.' };
   }
   return { kind: 'format', description: 'El servidor envió una respuesta no válida' };
 }

@@ -49,7 +49,7 @@ describe('CardPayment', () => {
 
   function purchase(paid: () => void): CardPurchase {
     return {
-      card: { ...EMPTY_CARD, phone: '5512340000' },
+      card: { ...EMPTY_CARD, name: 'ANA LOPEZ', phone: '5512340000' },
       emptyPhoneMessage: 'Falta el teléfono',
       send: (type, token) => {
         posted.push({ type, token });

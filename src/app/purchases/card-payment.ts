@@ -10,7 +10,7 @@ import { cardProblem, tokenRequest } from './card-form/card-checks';
 import { PurchaseHold } from '../backend/purchase-hold';
 import { PurchaseOutcomeProvider } from '../ui/purchase-outcome.provider';
 
-const UNAVAILABLE = 'El servicio de pago no está disponible, intente más tarde';
+const UNAVAILABLE = 'El servicio de pago no está disponible. Intenta más tarde.';
 const REFUSED_WITHOUT_TEXT = 'No fue posible completar el pago';
 /** A payment without an answer in time may still go through: its reply is still listened for. */
 export const PAYMENT_PENDING = 'No hubo respuesta a tiempo. La compra puede haberse realizado: te avisaremos en cuanto llegue la respuesta.';
@@ -64,7 +64,7 @@ export class CardPayment {
       expiry: this.gateway.validateExpirationDate(request.card.exp_month, request.card.exp_year),
       cvc: this.gateway.validateCVC(request.card.cvc),
     };
-    const problem = cardProblem(purchase.card.phone, verdicts, purchase.emptyPhoneMessage);
+    const problem = cardProblem(purchase.card, verdicts, purchase.emptyPhoneMessage);
     if (problem !== null) {
       this.alerts.tell('Error', problem);
       purchase.onCheckFailed();

@@ -5,6 +5,8 @@ import { DISMISS_EVENTS, inOverlay, overlayOpen } from './overlay-accessibility'
 const APP_NAME = 'Nubiro';
 /** A screen's title: the toolbar's, or the heading of a screen without a toolbar (the sign-in screen). */
 const SCREEN_TITLE = 'ion-header ion-title, h1';
+/** What a tap or a key can open a screen with; Ionic's controls are reached through their hosts. */
+const CONTROL = 'ion-button, ion-item, ion-fab-button, ion-menu-button, ion-back-button, ion-select, button, a[href], [tabindex]';
 
 /** The window's title for a screen: its own title first, so a list of windows tells them apart. */
 export function documentTitle(screenTitle: string): string {
@@ -14,7 +16,8 @@ export function documentTitle(screenTitle: string): string {
 
 /**
  * Where focus goes when what is on the screen changes under it: to a new screen's title after a
- * push, pop or new root; to the menu button once the menu has closed; to a new panel's heading.
+ * push or new root; after going back, to the control that opened the screen left (the title when
+ * that control is gone); to the menu button once the menu has closed; to a new panel's heading.
  * Focus never goes behind an open overlay: it waits until the last one is gone, unless the customer
  * has tapped or typed on the screen meanwhile: where they went wins. Also gives every
  * screen its window title and its title the role of the page's heading.
@@ -26,6 +29,10 @@ export class FocusProvider {
   private waiting: HTMLElement | null = null;
   private firstScreen = true;
   private menuOpen = false;
+  /** Screens shown before: entering one again is a way back. */
+  private readonly entered = new WeakSet<HTMLElement>();
+  /** The last control each screen was used through, the one that opened the screen above it. */
+  private readonly lastUsed = new WeakMap<HTMLElement, HTMLElement>();
 
   /** Follows the screens, the overlays and the menu of the whole app; called once at start-up. */
   start(): void {
@@ -41,6 +48,7 @@ export class FocusProvider {
     // After the overlay's own focus return, which would otherwise win.
     for (const name of DISMISS_EVENTS) doc.addEventListener(name, () => setTimeout(() => this.focusWaiting()));
     for (const name of ['pointerdown', 'keydown']) doc.addEventListener(name, (event) => this.customerActed(event), true);
+    doc.addEventListener('click', (event) => this.controlUsed(event.target), true);
   }
 
   /** Focuses the element, at once or, with an overlay up, once the overlays are gone. */
@@ -76,12 +84,23 @@ export class FocusProvider {
 
   private screenDidEnter(target: EventTarget | null): void {
     if (!isScreen(target)) return;
+    const back = this.entered.has(target);
+    this.entered.add(target);
     // The first screen of a start is where a reader begins anyway.
     if (this.firstScreen) return void (this.firstScreen = false);
     // A field tapped while the screen was still sliding in keeps the focus (and what is typed into it).
     if (target.contains(this.document.activeElement)) return;
+    const opener = back ? reachable(this.lastUsed.get(target)) : null;
+    if (opener) return this.moveTo(opener);
     const heading = screenHeading(target);
     if (heading) this.moveToHeading(heading);
+  }
+
+  private controlUsed(target: EventTarget | null): void {
+    if (!(target instanceof HTMLElement)) return;
+    const screen = target.closest<HTMLElement>('ion-router-outlet > .ion-page');
+    const control = target.closest<HTMLElement>(CONTROL);
+    if (screen && control && screen.contains(control)) this.lastUsed.set(screen, control);
   }
 
   private modalWillPresent(target: EventTarget | null): void {
@@ -116,6 +135,21 @@ export class FocusProvider {
     const screens = this.document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     return screens.item(screens.length - 1);
   }
+}
+
+/**
+ * The control itself while it can still take focus; for an entry of a floating list that has
+ * closed meanwhile, the button that opens the list again.
+ */
+function reachable(control: HTMLElement | undefined): HTMLElement | null {
+  if (!control?.isConnected) return null;
+  const usable = (element: HTMLElement) =>
+    (typeof element.checkVisibility !== 'function' || element.checkVisibility()) &&
+    !element.hasAttribute('disabled') &&
+    element.getAttribute('aria-disabled') !== 'true';
+  if (usable(control)) return control;
+  const toggle = control.closest('ion-fab-list')?.parentElement?.querySelector<HTMLElement>(':scope > ion-fab-button');
+  return toggle && usable(toggle) ? toggle : null;
 }
 
 function isScreen(target: EventTarget | null): target is HTMLElement {

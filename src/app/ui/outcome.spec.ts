@@ -24,8 +24,8 @@ describe('replyOutcome', () => {
 
 describe('failureOutcome', () => {
   it.each<[BackendFailure['kind'], string]>([
-    ['network', 'No fue posible, verifique su conexión'],
-    ['timeout', 'No fue posible, verifique su conexión'],
+    ['network', 'No fue posible. Verifica tu conexión.'],
+    ['timeout', 'No fue posible. Verifica tu conexión.'],
     ['status', 'No fue posible'],
     ['format', 'No fue posible'],
   ])('%s tells %s', (kind, told) => {

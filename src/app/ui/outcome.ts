@@ -6,7 +6,7 @@ export interface OutcomeTexts {
   readonly failed: string;
 }
 
-const CONNECTION_HINT = ', verifique su conexión';
+const CONNECTION_HINT = '. Verifica tu conexión.';
 
 /** Accepted: the done text; anything else: the backend's own message, or the failed text without one. */
 export function replyOutcome(reply: unknown, texts: OutcomeTexts): string {

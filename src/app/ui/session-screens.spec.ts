@@ -16,7 +16,7 @@ describe('SessionScreens', () => {
       { kind: 'ended', reason: 'expired', message: 'Tu sesión expiró, inicia sesión de nuevo' },
       ['root HomePage forward', 'menu closed', 'menu off', 'alert Sesión expirada: Tu sesión expiró, inicia sesión de nuevo'],
     ],
-    ['a refused saved view', { kind: 'ended', reason: 'refused', message: 'Clave incorrecta' }, ['root HomePage forward', 'menu closed', 'menu off', 'alert ¡Error!: Clave incorrecta']],
+    ['a refused saved view', { kind: 'ended', reason: 'refused', message: 'Clave incorrecta' }, ['root HomePage forward', 'menu closed', 'menu off', 'alert Error: Clave incorrecta']],
   ])('turns %s into its screens', (_, change, expected) => {
     const steps: string[] = [];
     let listener: ((change: SessionChange) => void) | null = null;

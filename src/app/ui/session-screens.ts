@@ -33,6 +33,6 @@ export class SessionScreens {
     void this.nav.setRoot('HomePage', {}, 'forward');
     void this.menu.close();
     this.menu.disable();
-    if (change.message) void this.alerts.present(change.reason === 'expired' ? 'Sesión expirada' : '¡Error!', change.message, ['OK']);
+    if (change.message) void this.alerts.present(change.reason === 'expired' ? 'Sesión expirada' : 'Error', change.message, ['OK']);
   }
 }

@@ -18,7 +18,7 @@ import { NavProvider } from '../../ui/nav.provider';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
 import { hasEmptyField, newCustomerId, registrationToken } from './new-address';
 
-const UNKNOWN_ERROR = 'Error desconocido, contacte a soporte';
+const UNKNOWN_ERROR = 'Error desconocido. Contacta a soporte.';
 
 @Component({
   selector: 'app-addadress',

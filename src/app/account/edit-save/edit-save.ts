@@ -3,7 +3,7 @@ import { isAccepted, isRecord, textOf } from '../../core/backend-reply';
 import { PendingReply } from '../../backend/call.provider';
 import { AlertProvider } from '../../ui/alert.provider';
 
-const UNKNOWN_ERROR = 'Error desconocido, verifique su conexión a internet';
+const UNKNOWN_ERROR = 'Error desconocido. Verifica tu conexión a internet.';
 
 /**
  * The edit mode of a record shown read-only until "Editar", and its save: the backend's title and

@@ -89,12 +89,12 @@ export class HomePage {
   protected async listSims(): Promise<void> {
     const user = this.user();
     const password = this.password();
-    if (password === '') return this.alerts.tell('¡Error!', 'Es necesario ingresar la contraseña');
-    if (user === '') return this.alerts.tell('¡Error!', 'Es necesario ingresar tu correo o número');
+    if (password === '') return this.alerts.tell('Error', 'Es necesario ingresar la contraseña');
+    if (user === '') return this.alerts.tell('Error', 'Es necesario ingresar tu correo o número');
     this.savedOffer.set(null);
     const outcome = await this.signIn.signIn(user, password, this.remember());
-    if (outcome.kind === 'refused') return this.alerts.tell('¡Error!', outcome.message);
-    if (outcome.kind === 'malformed') return this.alerts.tell('¡Error!', 'No fue posible iniciar sesión, intente de nuevo');
+    if (outcome.kind === 'refused') return this.alerts.tell('Error', outcome.message);
+    if (outcome.kind === 'malformed') return this.alerts.tell('Error', 'No fue posible iniciar sesión. Inténtalo de nuevo.');
     if (outcome.kind !== 'failed' || !isConnectionFailure(outcome.failure)) return;
     await this.offerSaved(user);
     // Not an alert: a failed sign-in without a connection otherwise shows nothing but the notice.
@@ -115,7 +115,7 @@ export class HomePage {
 
   protected async openSaved(): Promise<void> {
     const outcome = await this.signIn.openSaved(this.user(), this.password(), this.remember());
-    if (outcome === 'wrong-password') this.alerts.tell('¡Error!', 'Contraseña incorrecta para los datos guardados');
+    if (outcome === 'wrong-password') this.alerts.tell('Error', 'Contraseña incorrecta para los datos guardados');
     if (outcome === 'none') this.savedOffer.set(null);
   }
 

@@ -93,7 +93,7 @@ export class ProfilePage {
   private loaded(reply: unknown): void {
     const customer = loadedCustomer(reply);
     if (customer) return this.userData.set(customer);
-    this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Intente de nuevo');
+    this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Inténtalo de nuevo.');
     this.closeModal();
   }
 

@@ -88,7 +88,7 @@ export class RegisterPage {
   }
 
   private registrationFailed(): void {
-    this.alerts.tell('Error', 'Error al realizar el registro, intente de nuevo');
+    this.alerts.tell('Error', 'Error al realizar el registro. Inténtalo de nuevo.');
   }
 
   protected openModal(name: PlainScreen): void {

@@ -16,11 +16,11 @@ function record(changes: Partial<RegistryInfo>): RegistryInfo {
 
 describe('registryProblem', () => {
   it.each<[string, Partial<RegistryInfo>, string | null]>([
-    ['everything empty', { email: '', firstName: '', lastName: '', language: '', password1: '', password2: '' }, 'Debes ingresar un email'],
-    ['no e-mail, passwords differ', { email: '', password2: 'otro' }, 'Debes ingresar un email'],
+    ['everything empty', { email: '', firstName: '', lastName: '', language: '', password1: '', password2: '' }, 'Escribe tu correo electrónico'],
+    ['no e-mail, passwords differ', { email: '', password2: 'otro' }, 'Escribe tu correo electrónico'],
     ['no last name', { lastName: '' }, 'Debes proporcionar tu nombre y apellido'],
     ['no first name', { firstName: '' }, 'Debes proporcionar tu nombre y apellido'],
-    ['no language, no passwords', { language: '', password1: '', password2: '' }, 'elija su idioma'],
+    ['no language, no passwords', { language: '', password1: '', password2: '' }, 'Elige tu idioma'],
     ['both passwords empty', { password1: '', password2: '' }, 'Debes ingresar una contraseña'],
     ['second password empty', { password2: '' }, 'Debes escribir la misma contraseña'],
     ['first password empty', { password1: '' }, 'Debes escribir la misma contraseña'],
@@ -35,11 +35,11 @@ describe('registryProblem', () => {
   });
 
   it.each<[Partial<RegistryInfo>, string]>([
-    [{ email: '' }, 'Error email'],
+    [{ email: '' }, 'Correo no válido'],
     [{ lastName: '' }, 'Error'],
     [{ language: '' }, 'Error'],
-    [{ password1: '', password2: '' }, 'Password incorrecto'],
-    [{ password2: 'otro' }, 'Password incorrecto'],
+    [{ password1: '', password2: '' }, 'Contraseña incorrecta'],
+    [{ password2: 'otro' }, 'Contraseña incorrecta'],
     [{ password1: 'corto', password2: 'corto' }, 'Error'],
   ])('%o is titled %s', (changes, title) => {
     expect(registryProblem(record(changes))?.title).toBe(title);

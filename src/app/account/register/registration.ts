@@ -28,16 +28,16 @@ export interface RegistryProblem {
 
 /** The first check the record fails, or null when it can be sent. Values are compared as typed. */
 export function registryProblem(info: RegistryInfo): RegistryProblem | null {
-  if (info.email === '') return { title: 'Error email', message: 'Debes ingresar un email' };
+  if (info.email === '') return { title: 'Correo no válido', message: 'Escribe tu correo electrónico' };
   if (info.firstName === '' || info.lastName === '') {
     return { title: 'Error', message: 'Debes proporcionar tu nombre y apellido' };
   }
-  if (info.language === '') return { title: 'Error', message: 'elija su idioma' };
+  if (info.language === '') return { title: 'Error', message: 'Elige tu idioma' };
   if (info.password1 === '' && info.password2 === '') {
-    return { title: 'Password incorrecto', message: 'Debes ingresar una contraseña' };
+    return { title: 'Contraseña incorrecta', message: 'Debes ingresar una contraseña' };
   }
   if (info.password1 !== info.password2) {
-    return { title: 'Password incorrecto', message: 'Debes escribir la misma contraseña' };
+    return { title: 'Contraseña incorrecta', message: 'Debes escribir la misma contraseña' };
   }
   // Characters, not UTF-16 units: an emoji counts once.
   if ([...info.password1].length < 6) return { title: 'Error', message: 'La contraseña debe tener al menos 6 caracteres' };

@@ -20,6 +20,7 @@ import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
 import { loadedText } from './load-more';
 import { groupsToRender, sameFlags } from './page-window';
+import { PictureDirective } from '../../ui/picture.directive';
 
 const PAGE_SIZE = 50;
 
@@ -28,6 +29,7 @@ const PAGE_SIZE = 50;
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,26 +1,57 @@
 import { EMPTY_CARD } from '../../models/purchase';
-import { MONTHS, cardProblem, expiryYears, isKnownProfile, tokenRequest } from './card-checks';
+import { MONTHS, caretAfterDigits, cardDigits, cardProblem, expiryYears, groupedCardNumber, isKnownProfile, tokenRequest } from './card-checks';
 
-const PHONE_MESSAGE = 'Debe proporcionar un número de contacto.';
+const PHONE_MESSAGE = 'Escribe un teléfono de contacto.';
+const NAME_MESSAGE = 'Escribe el nombre como aparece en tu tarjeta';
 const ALL_PASS = { number: true, expiry: true, cvc: true };
+const ALL_FAIL = { number: false, expiry: false, cvc: false };
 
 describe('cardProblem', () => {
   it.each([
-    ['an empty phone, before every failed check', '', { number: false, expiry: false, cvc: false }, PHONE_MESSAGE],
-    ['an empty phone alone', '', ALL_PASS, PHONE_MESSAGE],
-    ['a wrong number before a wrong CVC', '5512345678', { number: false, expiry: true, cvc: false }, 'El número de tarjeta es inválido'],
-    ['a wrong number before an expired card', '5512345678', { number: false, expiry: false, cvc: true }, 'El número de tarjeta es inválido'],
-    ['an expired card before a wrong CVC', '5512345678', { number: true, expiry: false, cvc: false }, 'La tarjeta ha expirado'],
-    ['a wrong CVC', '5512345678', { number: true, expiry: true, cvc: false }, 'El código CVC es incorrecto'],
-    ['a phone of one space (only emptiness is checked)', ' ', ALL_PASS, null],
-    ['everything right', '5512345678', ALL_PASS, null],
-  ])('%s', (_case, phone, verdicts, expected) => {
-    expect(cardProblem(phone, verdicts, PHONE_MESSAGE)).toBe(expected);
+    ['an empty phone, before every failed check', '', '', ALL_FAIL, PHONE_MESSAGE],
+    ['an empty phone alone', '', 'ANA', ALL_PASS, PHONE_MESSAGE],
+    ['an empty name, before the gateway verdicts', '5512345678', '', ALL_FAIL, NAME_MESSAGE],
+    ['a name of spaces only', '5512345678', '   ', ALL_PASS, NAME_MESSAGE],
+    ['a wrong number before a wrong CVC', '5512345678', 'ANA', { number: false, expiry: true, cvc: false }, 'El número de tarjeta es inválido'],
+    ['a wrong number before an expired card', '5512345678', 'ANA', { number: false, expiry: false, cvc: true }, 'El número de tarjeta es inválido'],
+    ['an expired card before a wrong CVC', '5512345678', 'ANA', { number: true, expiry: false, cvc: false }, 'La tarjeta ha expirado'],
+    ['a wrong CVC', '5512345678', 'ANA', { number: true, expiry: true, cvc: false }, 'El código CVC es incorrecto'],
+    ['a phone of one space (only emptiness is checked)', ' ', 'ANA', ALL_PASS, null],
+    ['everything right', '5512345678', 'A', ALL_PASS, null],
+  ])('%s', (_case, phone, name, verdicts, expected) => {
+    expect(cardProblem({ phone, name }, verdicts, PHONE_MESSAGE)).toBe(expected);
   });
 
   it('uses the host message for an empty phone', () => {
-    const message = 'Es necesario proporcionar un número de contacto';
-    expect(cardProblem('', ALL_PASS, message)).toBe(message);
+    const message = 'Otro mensaje';
+    expect(cardProblem({ phone: '', name: 'ANA' }, ALL_PASS, message)).toBe(message);
+  });
+});
+
+describe('card number as typed', () => {
+  it.each([
+    ['4242 4242 4242 4242', '4242424242424242', '4242 4242 4242 4242'],
+    ['4242-4242-4242-4242', '4242424242424242', '4242 4242 4242 4242'],
+    [' 4000 0000 0000 0002 ', '4000000000000002', '4000 0000 0000 0002'],
+    ['42424242424242421234', '4242424242424242', '4242 4242 4242 4242'],
+    ['4242 4', '42424', '4242 4'],
+    ['4242', '4242', '4242'],
+    ['42a4', '424', '424'],
+    ['', '', ''],
+  ])('%j keeps %j, shown %j', (typed, digits, shown) => {
+    expect(cardDigits(typed)).toBe(digits);
+    expect(groupedCardNumber(cardDigits(typed))).toBe(shown);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    [4, 4],
+    [5, 6],
+    [16, 19],
+    [20, 19],
+  ])('after %i digits the caret goes to %i', (digits, at) => {
+    expect(caretAfterDigits('4242 4242 4242 4242', digits)).toBe(at);
   });
 });
 

@@ -36,7 +36,30 @@ export function expiryYears(now: Date): string[] {
   return Array.from({ length: 12 }, (_, offset) => String(first + offset));
 }
 
-/** The tokeniser's request, every value exactly as typed. */
+/** The most digits a card number takes. */
+export const CARD_DIGITS = 16;
+
+/** The digits of a typed or pasted card number, up to the sixteenth; spaces, dashes and the rest drop out. */
+export function cardDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CARD_DIGITS);
+}
+
+/** A card number as the field shows it: the digits in groups of four. */
+export function groupedCardNumber(digits: string): string {
+  return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+/** Where the caret goes in the grouped text so that the same number of digits stays before it. */
+export function caretAfterDigits(grouped: string, digitsBefore: number): number {
+  if (digitsBefore <= 0) return 0;
+  let seen = 0;
+  for (let at = 0; at < grouped.length; at++) {
+    if (/\d/.test(grouped[at]) && ++seen === digitsBefore) return at + 1;
+  }
+  return grouped.length;
+}
+
+/** The tokeniser's request: the card number as its digits, every other value exactly as typed. */
 export function tokenRequest(card: CardDetails): TokenRequest {
   return {
     card: {
@@ -57,9 +80,20 @@ export interface CardVerdicts {
   readonly cvc: boolean;
 }
 
-/** The first failed check's message, in the fixed order; null when the card may be paid with. */
-export function cardProblem(phone: string, verdicts: CardVerdicts, emptyPhoneMessage: string): string | null {
-  if (phone === '') return emptyPhoneMessage;
+/** What the app checks itself, before the gateway's verdicts. */
+export interface TypedCard {
+  readonly phone: string;
+  readonly name: string;
+}
+
+/**
+ * The first failed check's message, in the fixed order; null when the card may be paid with.
+ * The gateway's tokeniser refuses a card without a holder name with nothing the customer could
+ * act on, so an empty name (spaces only count as empty) is told here, in the form's order.
+ */
+export function cardProblem(card: TypedCard, verdicts: CardVerdicts, emptyPhoneMessage: string): string | null {
+  if (card.phone === '') return emptyPhoneMessage;
+  if (card.name.trim() === '') return 'Escribe el nombre como aparece en tu tarjeta';
   if (!verdicts.number) return 'El número de tarjeta es inválido';
   if (!verdicts.expiry) return 'La tarjeta ha expirado';
   if (!verdicts.cvc) return 'El código CVC es incorrecto';

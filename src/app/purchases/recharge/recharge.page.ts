@@ -20,6 +20,7 @@ import { NavProvider } from '../../ui/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-payment';
+import { cancelPurchaseChoices } from '../cancel-purchase';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
 import { PurchasesClient } from '../purchases.client';
@@ -87,10 +88,10 @@ export class RechargePage {
     }
     void this.payment.pay({
       card,
-      emptyPhoneMessage: 'Debe proporcionar un número de contacto.',
+      emptyPhoneMessage: 'Escribe un teléfono de contacto.',
       send: (type, token, onLateReply) => this.purchases.chargeOrder(profile, card, type, token, onLateReply),
       successTitle: 'Recarga exitosa',
-      successMessage: 'Éxito',
+      successMessage: 'Tu recarga se aplicó correctamente.',
       onCheckFailed: () => this.slideTo(CARD_PANEL),
       onPaid: () => void this.nav.pop('RechargePage'),
       onRefused: () => this.slideTo(CARD_PANEL),
@@ -98,9 +99,6 @@ export class RechargePage {
   }
 
   protected cancelConfirm(): void {
-    void this.alerts.present('Cancelar compra', '¿Deseas cancelar la compra?', [
-      { text: 'Cancelar', role: 'cancel', handler: () => void this.nav.popTo('ListSimsPage') },
-      'Continuar',
-    ]);
+    void this.alerts.present('Cancelar compra', '¿Deseas cancelar la compra?', cancelPurchaseChoices(() => void this.nav.popTo('ListSimsPage')));
   }
 }

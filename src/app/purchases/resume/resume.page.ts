@@ -19,10 +19,12 @@ import { PurchaseOutcomeProvider } from '../../ui/purchase-outcome.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment, PAYMENT_PENDING } from '../card-payment';
+import { cancelPurchaseChoices } from '../cancel-purchase';
 import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
 import { PurchasesClient } from '../purchases.client';
 import { destinationsOf } from './resume.rules';
+import { PictureDirective } from '../../ui/picture.directive';
 
 const CARD_PANEL = 1;
 
@@ -32,6 +34,7 @@ const CARD_PANEL = 1;
   styleUrl: './resume.page.scss',
   hostDirectives: [HiddenFromSnapshots],
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -115,10 +118,10 @@ export class ResumePage {
     if (!profile) return;
     void this.payment.pay({
       card,
-      emptyPhoneMessage: 'Es necesario proporcionar un número de contacto',
+      emptyPhoneMessage: 'Escribe un teléfono de contacto.',
       send: (type, token, onLateReply) => this.purchases.activateSubscriptionCredit(this.pack, profile, card, type, token, onLateReply),
       successTitle: 'Paquete activado',
-      successMessage: 'Su paquete ha sido activado',
+      successMessage: 'Tu paquete se activó.',
       onCheckFailed: () => this.slideTo(CARD_PANEL),
       onPaid: () => void this.nav.popTo('SimDetailPage', 'ResumePage'),
       onRefused: () => this.slideTo(CARD_PANEL),
@@ -126,9 +129,6 @@ export class ResumePage {
   }
 
   protected cancelConfirm(): void {
-    void this.alerts.present('Cancelar compra', '¿Deseas cancelar la compra?', [
-      { text: 'Continuar', role: 'cancel' },
-      { text: 'Cancelar', handler: () => void this.nav.pop() },
-    ]);
+    void this.alerts.present('Cancelar compra', '¿Deseas cancelar la compra?', cancelPurchaseChoices(() => void this.nav.pop()));
   }
 }

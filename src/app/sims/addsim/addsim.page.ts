@@ -60,6 +60,6 @@ export class AddsimPage {
   }
 
   private failed(): void {
-    this.alerts.tell('Error desconocido', 'Ocurrió un error al agregar el sim, intente de nuevo', 'Continuar');
+    this.alerts.tell('Error desconocido', 'Ocurrió un error al agregar la SIM. Inténtalo de nuevo.', 'Continuar');
   }
 }

@@ -68,7 +68,7 @@ export class ListSimsPage {
   private readonly session = inject(AccountSession);
   protected readonly shown = new Shown();
   /** Shown under the freshness line, and told by the button it turns off. */
-  protected readonly keptReason = 'Para agregar un SIM hace falta conexión.';
+  protected readonly keptReason = 'Para agregar una SIM hace falta conexión.';
 
   protected readonly sims = signal<SimSummary[]>([]);
   /** Only a reply that says so (an empty list or null) means the account has no SIM. */

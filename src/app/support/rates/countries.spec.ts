@@ -1,89 +1,73 @@
 import flagCodes from '../../../../scripts/flag-codes.json';
-import { COUNTRIES, COUNTRIES_WITHOUT_FLAG, hasFlag } from './countries';
+import { COUNTRIES, COUNTRIES_WITHOUT_FLAG, countryName, hasFlag } from './countries';
 
 const EXPECTED_KEYS = `
-AFG ALB DEU AND AGO AIA ATA ATG SAU DZA ARG ARM ABW AUS AUT AZE BHS BHR BGD BRB BEL BLZ BEN BTN
-BLR MMR BOL BIH BWA BRA IOT BRN BGR BFA BDI CPV KHM CMR CAN TCD CHL CHN CYP COL COM COG COD CIV
-CRI HRV CUB CUW CZE DNK DMA ECU EGY SLV ARE ERI SVK SVN ESP USA EST ETH RUS PHL FIN FJI FRA GAB
-GMB GEO SGS GHA GIB GRD GRC GRL GLP GUM GTM GUF GGY GIN GNQ GNB GUY HTI VAT HND HKG HUN IND IDN
-IRQ IRN IRL BVT IMN CXR SXM NFK ISL ALA BMU BES CYM CCK COK FLK FRO HMD MDV MNP MHL UMI SLB ISR
-ITA JAM JPN JEY JOR KAZ KEN KGZ KIR PRK KOR KWT LSO LVA LBN LBR LBY LIE LTU LUX MAC MKD MDG MYS
-MWI MLI MLT MAR MTQ MUS MRT MYT MEX FSM MDA MCO MNG MNE MSR MOZ NAM NRU NPL ANT NIC NER NGA NIU
-NOR NCL NZL OMN NLD PAK PLW PSE PAN PNG PRY PER PCN PYF POL PRT PRI QAT GBR SYR CAF LAO DOM REU
-RWA ROU ESH WSM ASM BLM KNA SMR MAF SPM VCT SHN LCA STP SEN SRB SYC SLE SGP SOM LKA SDN SSD SWE
-CHE ZAF SUR SJM SWZ TJK THA TWN TZA ATF TLS TGO TKL TON TTO TUN TKM TCA TUR TUV UKR UGA URY UZB
-VUT VEN VNM VGB VIR WLF YEM DJI ZMB ZWE`
+AFG ALB DEU AND AGO AIA ATA ATG ANT SAU DZA ARG ARM ABW AUS AUT AZE BHS BGD BRB BHR BEL BLZ BEN
+BTN BLR MMR BOL BIH BWA BRA BRN BGR BFA BDI CPV KHM CMR CAN TCD CZE CHL CHN CYP VAT COL COM COG
+PRK KOR CIV CRI HRV CUB CUW DNK DMA ECU EGY SLV ARE ERI SVK SVN ESP USA EST SWZ ETH PHL FIN FJI
+FRA GAB GMB GEO SGS GHA GIB GRD GRC GRL GLP GUM GTM GUF GGY GIN GNQ GNB GUY HTI HND HKG HUN IND
+IDN IRQ IRN IRL BVT IMN CXR SXM NFK ISL ALA BMU BES CYM CCK COK FRO HMD MDV FLK MNP MHL UMI PCN
+SLB TCA VGB VIR ISR ITA JAM JPN JEY JOR KAZ KEN KGZ KIR KWT LAO LSO LVA LBN LBR LBY LIE LTU LUX
+MAC MKD MDG MYS MWI MLI MLT MAR MTQ MUS MRT MYT MEX FSM MDA MCO MNG MNE MSR MOZ NAM NRU NPL NIC
+NER NGA NIU NOR NCL NZL OMN NLD PAK PLW PSE PAN PNG PRY PER PYF POL PRT PRI QAT GBR CAF COD DOM
+REU RWA ROU RUS ESH WSM ASM BLM KNA SMR MAF SPM VCT SHN LCA STP SEN SRB SYC SLE SGP SYR SOM LKA
+ZAF SDN SSD SWE CHE SUR SJM THA TWN TZA TJK IOT ATF TLS TGO TKL TON TTO TUN TKM TUR TUV UKR UGA
+URY UZB VUT VEN VNM WLF YEM DJI ZMB ZWE`
   .trim()
   .split(/\s+/);
 
 const FLAGLESS = ['ATA', 'SGS', 'GLP', 'GUF', 'GUY', 'BVT', 'FRO', 'HMD', 'UMI', 'MYT']
   .concat(['ANT', 'NCL', 'REU', 'MAF', 'SPM', 'SHN', 'SJM', 'ATF', 'WLF']);
 
-// Names whose spelling is deliberate (and decides the order), so a "correction" must fail here.
+// The usual Spanish names, where an English, official or inverted form was shown before.
 const FIXED_NAMES: Record<string, string> = {
   DZA: 'Argelia',
-  AZE: 'Azerbayán',
-  BHR: 'Bahrein',
+  AZE: 'Azerbaiyán',
+  BHR: 'Baréin',
   MMR: 'Birmania',
-  BOL: 'Bolivia (Plurinational State of)',
-  IOT: 'Británico del Océano Índico, Territorio',
-  BRN: 'Brunei Darussalam',
-  BFA: 'Burquina Faso',
-  COM: 'Comores, Islas',
-  COD: 'Congo (Democratic Republic of the)',
-  CIV: 'Costa de Marfíl',
-  CUW: 'Curasao',
-  CZE: 'Czechia',
-  USA: 'Estados Unidos de América',
-  RUS: 'Federación Rusa',
+  BOL: 'Bolivia',
+  IOT: 'Territorio Británico del Océano Índico',
+  BRN: 'Brunéi',
+  BFA: 'Burkina Faso',
+  COM: 'Comoras',
+  COD: 'República Democrática del Congo',
+  CIV: 'Costa de Marfil',
+  CUW: 'Curazao',
+  CZE: 'Chequia',
+  USA: 'Estados Unidos',
+  RUS: 'Rusia',
   SGS: 'Georgia del Sur e Islas Sandwich del Sur',
-  VAT: 'Holy See',
-  IRN: 'Iran (Islamic Republic of)',
-  BVT: 'Isla Bouvet',
-  IMN: 'Isla de Man',
-  CXR: 'Isla de Navidad',
+  VAT: 'Ciudad del Vaticano',
+  IRN: 'Irán',
   SXM: 'Isla de San Martín (zona holandesa)',
-  NFK: 'Isla Norfolk',
   ALA: 'Islas Åland',
-  BMU: 'Islas Bermudas',
-  BES: 'Islas BES (Caribe Neerlandés)',
-  CYM: 'Islas Caimán',
-  CCK: 'Islas Cocos (Keeling)',
-  COK: 'Islas Cook',
-  FLK: 'Islas Falkland (Malvinas)',
-  FRO: 'Islas Feroe',
-  HMD: 'Islas Heard e Islas McDonald',
-  MDV: 'Islas Maldivas',
-  MNP: 'Islas Marianas del Norte',
-  MHL: 'Islas Marshall',
-  UMI: 'Islas menores exteriores de Estados Unidos',
-  SLB: 'Islas Salomón',
-  KGZ: 'Kirgizstán',
-  PRK: "Korea (Democratic People's Republic of)",
-  KOR: 'Korea (Republic of)',
-  MKD: 'Macedonia (the former Yugoslav Republic of)',
+  FLK: 'Islas Malvinas',
+  KGZ: 'Kirguistán',
+  PRK: 'Corea del Norte',
+  KOR: 'Corea del Sur',
+  MKD: 'Macedonia del Norte',
   MEX: 'México',
-  FSM: 'Micronesia (Federated States of)',
-  MDA: 'Moldova (Republic of)',
-  ANT: 'Netherlands Antilles',
-  PSE: 'Palestina, Estado de',
-  GBR: 'Reino Unido de Gran Bretaña e Irlanda del Norte',
-  SYR: 'República árabe de Siria',
-  CAF: 'República Centro-africana',
-  LAO: 'República Democrática Popular de Lao',
-  KNA: 'San Cristobo y Nevis',
-  MAF: 'San Martín (zona francesa)',
-  SHN: 'Santa Elena, Ascensión y Tristán de Acuña',
-  ZAF: 'Suráfrica',
-  SUR: 'Surinám',
-  TJK: 'Tadjikistán',
-  TWN: 'Taiwán, Provincia de China',
-  TZA: 'Tanzania, República unida de',
-  TUN: 'Tunez',
-  TCA: 'Turks y Caicos, Islas',
-  VEN: 'Venezuela (Bolivarian Republic of)',
-  VGB: 'Virgin Islands (British)',
-  VIR: 'Virgin Islands (U.S.)',
+  FSM: 'Micronesia',
+  MDA: 'Moldavia',
+  ANT: 'Antillas Neerlandesas',
+  PSE: 'Palestina',
+  GBR: 'Reino Unido',
+  SYR: 'Siria',
+  CAF: 'República Centroafricana',
+  LAO: 'Laos',
+  KNA: 'San Cristóbal y Nieves',
+  ZAF: 'Sudáfrica',
+  SUR: 'Surinam',
+  TJK: 'Tayikistán',
+  TWN: 'Taiwán',
+  TZA: 'Tanzania',
+  TUN: 'Túnez',
+  TCA: 'Islas Turcas y Caicos',
+  VEN: 'Venezuela',
+  VGB: 'Islas Vírgenes Británicas',
+  VIR: 'Islas Vírgenes de los Estados Unidos',
+  SWZ: 'Esuatini',
+  PCN: 'Islas Pitcairn',
 };
 
 const byLocale = (a: string, b: string): number =>
@@ -121,7 +105,7 @@ describe('COUNTRIES', () => {
     ['Bélgica', 'Belice'],
     ['Islas Åland', 'Islas Bermudas'],
     ['Islas Bermudas', 'Islas BES (Caribe Neerlandés)'],
-    ['Islas menores exteriores de Estados Unidos', 'Islas Salomón'],
+    ['Islas menores exteriores de Estados Unidos', 'Islas Pitcairn'],
   ])('orders %s before %s ignoring accents and case, unlike a plain comparison', (a, b) => {
     expect(byLocale(a, b)).toBeLessThan(0);
     expect(byFolded(a, b)).toBeLessThan(0);
@@ -140,9 +124,17 @@ describe('COUNTRIES', () => {
     expect(names).toEqual(FIXED_NAMES);
   });
 
-  it('has a non-empty, trimmed name for every row', () => {
-    const bad = COUNTRIES.filter(({ name }) => !name || name !== name.trim());
+  it('has a non-empty, trimmed name and other names for every row', () => {
+    const bad = COUNTRIES.filter(({ name, also = [] }) => [name, ...also].some((text) => !text || text !== text.trim()));
     expect(bad).toEqual([]);
+  });
+
+  it.each([
+    ['JPN', 'Japón'],
+    ['USA', 'Estados Unidos'],
+    ['XYZ', 'XYZ'],
+  ])('countryName(%j) is %j', (key, name) => {
+    expect(countryName(key)).toBe(name);
   });
 });
 

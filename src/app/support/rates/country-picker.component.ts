@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { nameAfterTitle } from '../../ui/overlay-accessibility';
 import { COUNTRIES, Country } from './countries';
-import { matchCountries, resultsText } from './country-search';
+import { countOf, matchCountries, resultsText } from './country-search';
 
 let nextId = 0;
 
@@ -49,10 +49,7 @@ export class CountryPickerComponent {
     ].filter((group) => group.countries.length > 0);
   });
   protected readonly searching = computed(() => this.query().trim() !== '');
-  protected readonly count = computed(() => {
-    const { likely, others } = this.matches();
-    return likely.length + others.length;
-  });
+  protected readonly count = computed(() => countOf(this.matches()));
   protected readonly resultsText = computed(() => resultsText(this.count()));
   protected readonly name = computed(() => COUNTRIES.find((country) => country.key === this.value())?.name ?? '');
   private readonly field = viewChild.required<ElementRef<HTMLButtonElement>>('field');

@@ -37,7 +37,7 @@ export const RATE_ROWS: readonly RateRow[] = [
   { label: 'Llamadas desde VoIP a una línea fija en ', country: 'destination', field: 'voipfix', unit: ' USD / min.' },
   { label: 'Llamadas desde VoIP a una línea móvil en ', country: 'destination', field: 'voipmob', unit: ' USD / min.' },
   { label: 'Usando datos en ', country: 'origin', field: 'data', unit: ' USD / MB' },
-  { label: 'Llamando a otro cliente de NUBIRO mientras está en ', country: 'origin', field: 'moonnet', unit: ' USD' },
+  { label: 'Llamando a otro cliente de Nubiro mientras estás en ', country: 'origin', field: 'moonnet', unit: ' USD' },
 ];
 
 function tableOf(value: unknown): RateTable | null {

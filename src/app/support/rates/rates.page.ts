@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
 import { RatesClient } from '../rates.client';
 import { CountryPickerComponent } from './country-picker.component';
+import { countryName } from './countries';
 import { NO_RATES, RATE_ROWS, RateTables, applyRateReply, priceText, rateBlocks } from './rate-blocks';
 
 @Component({
@@ -42,6 +43,7 @@ export class RatesPage {
 
   protected readonly rows = RATE_ROWS;
   protected readonly price = priceText;
+  protected readonly countryName = countryName;
   protected readonly origin = signal('');
   protected readonly destination = signal('');
   private readonly tables = signal<RateTables>(NO_RATES);
@@ -50,8 +52,8 @@ export class RatesPage {
   protected getRate(): void {
     const origin = this.origin();
     const destination = this.destination();
-    if (origin === '') return this.alerts.tell('Error', 'Seleccione el origen', 'Continuar');
-    if (destination === '') return this.alerts.tell('Error', 'Seleccione el destino', 'Continuar');
+    if (origin === '') return this.alerts.tell('Error', 'Elige el país de origen', 'Continuar');
+    if (destination === '') return this.alerts.tell('Error', 'Elige el país de destino', 'Continuar');
     this.ratesClient
       .rate(origin, destination)
       .then((reply) => this.tables.update((tables) => applyRateReply(tables, reply)));
