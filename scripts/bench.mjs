@@ -5,7 +5,7 @@
 // 4x CPU, the app started at once), and a first visit's service worker download, the time until the
 // app is ready offline, sign-in to SIM list and list to detail at 4x CPU. Medians with the spread
 // (min-max); --json adds one JSON line. A figure past its budget fails the run (exit code 1).
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +17,7 @@ import puppeteer from 'puppeteer-core';
 import { benchFirstVisit } from './bench-first-visit.mjs';
 import { compressTree } from './compress.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { chromiumPath } from './chromium-path.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const rootAt = process.argv.indexOf('--root');
@@ -26,10 +27,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const json = process.argv.includes('--json');
 const skipBuild = process.argv.includes('--no-build') || rootAt > 0;
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 const brKb = (file) => brotliCompressSync(readFileSync(file)).length / 1024;

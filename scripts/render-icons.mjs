@@ -1,9 +1,9 @@
 // Renders the web app's icons (src/assets/icons/) from resources/brand/icon.svg with the installed
 // Chromium, so nothing is downloaded. The outputs are committed; run again after the icon changes.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium-path.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'src', 'assets', 'icons');
@@ -16,10 +16,6 @@ const ICONS = [
   { file: 'icon-maskable-512.png', size: 512, scale: 0.8 },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const svg = `data:image/svg+xml;base64,${readFileSync(join(ROOT, 'resources', 'brand', 'icon.svg')).toString('base64')}`;
 mkdirSync(OUT, { recursive: true });

@@ -2,11 +2,12 @@
 // is usable before any of the app's code is fetched. The markup is the app's own, rendered by the
 // built app in headless Chromium and serialised (never a hand-kept copy), with the style rules that
 // reach it and the loader (src/static-screen-loader.js) that starts the app on the first intent.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { transformSync } from 'esbuild';
+import { STATIC_SCREEN } from '../src/app/core/static-screen-markers.mts';
+import { chromiumPath } from './chromium-path.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -17,26 +18,34 @@ const APP_SHELL = /<div id="app-shell"[^>]*>.*?<\/div>/s;
 // What the first paint does without: the loader puts these back once the screen has painted.
 const AFTER_FIRST_PAINT = /<link rel="(?:icon|manifest|apple-touch-icon|stylesheet)"[^>]*>\s*/g;
 
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('write-static-screen: no Chromium found (set CHROME_PATH)');
+const PLACEHOLDER = '__STATIC_SCREEN__';
+const CONTROL = /<(input|button)\b[^>]*>/g;
+
+/** The loader with the shared markers in place; it must name no member the markers lack. */
+export function loaderWithMarkers(loader) {
+  if (loader.split(PLACEHOLDER).length !== 2) throw new Error(`the loader must hold ${PLACEHOLDER} once`);
+  const unknown = [...new Set([...loader.matchAll(/\bM\.(\w+)/g)].map(([, name]) => name))].filter((name) => !(name in STATIC_SCREEN));
+  if (unknown.length) throw new Error(`the loader uses markers that static-screen-markers.mts lacks: ${unknown.join(', ')}`);
+  return loader.replace(PLACEHOLDER, () => JSON.stringify(STATIC_SCREEN));
+}
+
+/** The loader and the app match the copy's controls by name: each must have one, its own. */
+export function checkControls(html) {
+  const names = [...html.matchAll(CONTROL)].map(([tag]) => / name="([^"]+)"/.exec(tag)?.[1] ?? '');
+  const unnamed = names.filter((name) => name === '').length;
+  if (unnamed) throw new Error(`the copy of the sign-in screen has ${unnamed} control(s) without a name`);
+  const twice = names.filter((name, at) => names.indexOf(name) !== at);
+  if (twice.length) throw new Error(`the copy of the sign-in screen names controls alike: ${[...new Set(twice)].join(', ')}`);
 }
 
 /** In the page: the copy of the screen and the rules of the page's style sheets that reach it. */
-function serialise() {
+function serialise(markers) {
   const screen = document.querySelector('app-home .home-screen');
   const notice = document.querySelector('app-connection-notice');
   if (!screen || !notice) throw new Error('the sign-in screen or the connection notice is not on the page');
   const wrapper = document.createElement('div');
-  wrapper.id = 'static-screen';
-  wrapper.className = 'static-screen';
+  wrapper.id = markers.id;
+  wrapper.className = markers.className;
   for (const original of [screen, notice]) {
     const clone = original.cloneNode(true);
     // Bound properties are not attributes: the copy must start as the screen does.
@@ -48,8 +57,8 @@ function serialise() {
   }
   wrapper.querySelector('app-connection-notice').hidden = true;
   // The app's screen stays in the page under the copy until it takes over: ids must not clash.
-  for (const element of wrapper.querySelectorAll('[id]')) element.id = `static-${element.id}`;
-  for (const label of wrapper.querySelectorAll('label[for]')) label.htmlFor = `static-${label.htmlFor}`;
+  for (const element of wrapper.querySelectorAll('[id]')) element.id = `${markers.idPrefix}${element.id}`;
+  for (const label of wrapper.querySelectorAll('label[for]')) label.htmlFor = `${markers.idPrefix}${label.htmlFor}`;
   const comments = document.createTreeWalker(wrapper, NodeFilter.SHOW_COMMENT);
   const dropped = [];
   while (comments.nextNode()) dropped.push(comments.currentNode);
@@ -89,10 +98,10 @@ function serialise() {
   // Rules of either look, and of the page before the app takes over (html.static-first).
   for (const name of modes) {
     root.classList.remove(...modes);
-    root.classList.add(name, 'static-first');
+    root.classList.add(name, markers.firstClass);
     for (const sheet of sheets) visit(sheet.cssRules);
   }
-  root.classList.remove(...modes, 'static-first');
+  root.classList.remove(...modes, markers.firstClass);
   root.classList.add(mode);
   const text = (rules) =>
     [...rules]
@@ -128,7 +137,9 @@ function serialise() {
 export async function renderStaticScreen(www) {
   const server = await serveStatic({ root: www, port: 0, log: () => undefined });
   const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH)');
+  const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     // Only the app's own files: the render must not depend on a backend or the gateway.
@@ -140,7 +151,7 @@ export async function renderStaticScreen(www) {
     await page.locator('app-home .home-screen button[type="submit"]').waitFor({ timeout: 30_000 });
     await context.setOffline(true);
     await page.locator('app-connection-notice .text').waitFor({ timeout: 10_000 });
-    const parts = await page.evaluate(serialise);
+    const parts = await page.evaluate(serialise, STATIC_SCREEN);
     if (errors.length > 0) throw new Error(`the app failed while rendering: ${errors.join('; ')}`);
     return parts;
   } finally {
@@ -168,17 +179,18 @@ export function withStaticScreen(index, { html, css, title }, loader) {
   const later = index.match(AFTER_FIRST_PAINT);
   if (!later?.some((link) => link.includes('rel="stylesheet"'))) throw new Error('index.html: no stylesheet link to load after the first paint');
   const minCss = transformSync(css, { loader: 'css', minify: true }).code.trim();
-  const minLoader = transformSync(loader, { loader: 'js', minify: true, target: 'es2017' }).code.trim();
+  checkControls(html);
+  const minLoader = transformSync(loaderWithMarkers(loader), { loader: 'js', minify: true, target: 'es2017' }).code.trim();
   const head =
-    `<style id="static-screen-style">${minCss.replace(/<\/style/gi, '<\\/style')}</style>\n` +
-    `<script data-main="${main[1]}">${minLoader}</script>\n`;
+    `<style id="${STATIC_SCREEN.styleId}">${minCss.replace(/<\/style/gi, '<\\/style')}</style>\n` +
+    `<script ${STATIC_SCREEN.mainAttribute}="${main[1]}">${minLoader}</script>\n`;
   let first = true;
   return index
     .replace(AFTER_FIRST_PAINT, () => {
       if (!first) return '';
       first = false;
       // An empty icon meanwhile, or the browser asks for /favicon.ico during the first paint.
-      return `<link id="icon-until-painted" rel="icon" href="data:,">\n  <template id="after-first-paint">${later.map((link) => link.trim()).join('')}</template>\n  `;
+      return `<link id="${STATIC_SCREEN.iconUntilPaintedId}" rel="icon" href="data:,">\n  <template id="${STATIC_SCREEN.afterPaintId}">${later.map((link) => link.trim()).join('')}</template>\n  `;
     })
     .replace(MAIN_SCRIPT, '')
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`)

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withStaticScreen } from './write-static-screen.mjs';
+import { checkControls, loaderWithMarkers, withStaticScreen } from './write-static-screen.mjs';
 
 const INDEX = `<!doctype html>
 <html lang="es">
@@ -19,7 +19,7 @@ const INDEX = `<!doctype html>
 </html>`;
 
 const PARTS = { html: '<div id="static-screen">Iniciar sesión</div>', css: '.home-screen { color: red; }', title: 'Iniciar sesión · Nubiro' };
-const LOADER = 'window.loaded = true;';
+const LOADER = 'var M = __STATIC_SCREEN__; window.loaded = true;';
 
 test('the links the first paint does without wait in a template where the first of them stood, with an empty icon meanwhile', () => {
   const page = withStaticScreen(INDEX, PARTS, LOADER);
@@ -35,7 +35,7 @@ test('the links the first paint does without wait in a template where the first 
 test('the app script is named for the loader, not run by the page; the shell gives way to the screen', () => {
   const page = withStaticScreen(INDEX, PARTS, LOADER);
   assert.doesNotMatch(page, /<script src=/);
-  assert.match(page, /<script data-main="main-CD34.js">window\.loaded ?= ?(true|!0);?<\/script>\s*<\/head>/);
+  assert.match(page, /<script data-main="main-CD34.js">var M=\{[^<]*\};window\.loaded ?= ?(true|!0);?<\/script>\s*<\/head>/);
   assert.match(page, /<body>\s*<div id="static-screen">Iniciar sesión<\/div>\s*<app-root>/);
   assert.match(page, /<title>Iniciar sesión · Nubiro<\/title>/);
 });
@@ -54,4 +54,19 @@ test('an index without what the screen replaces is refused, not half written', (
   ]) {
     assert.throws(() => withStaticScreen(index, PARTS, LOADER), /index\.html/, what);
   }
+});
+
+test('the loader gets the markers the app shares, and may name no other', async () => {
+  const { STATIC_SCREEN } = await import('../src/app/core/static-screen-markers.mts');
+  const page = withStaticScreen(INDEX, PARTS, 'var M = __STATIC_SCREEN__; window.id = M.id;');
+  assert.ok(page.includes(`tappedAttribute:"${STATIC_SCREEN.tappedAttribute}"`));
+  assert.throws(() => loaderWithMarkers('var M = __STATIC_SCREEN__; M.tappedIndex;'), /lacks: tappedIndex/);
+  assert.throws(() => loaderWithMarkers('window.loaded = true;'), /__STATIC_SCREEN__ once/);
+});
+
+test('every control of the copy must have a name of its own, as the loader and the app find them by it', () => {
+  const html = (buttons) => `<div id="static-screen"><input name="user"><input name="password" type="password">${buttons}</div>`;
+  assert.doesNotThrow(() => checkControls(html('<button type="submit" name="sign-in">Iniciar sesión</button>')));
+  assert.throws(() => withStaticScreen(INDEX, { ...PARTS, html: html('<button type="button">Regístrate</button>') }, LOADER), /1 control\(s\) without a name/);
+  assert.throws(() => checkControls(html('<button name="user">Otra</button>')), /alike: user/);
 });

@@ -2,6 +2,8 @@
 // app's code is fetched: the copy of the sign-in screen below it works as a plain page until the
 // customer's first touch, key or focus starts the app, which then takes the screen over.
 (function () {
+  // The ids, classes, attributes and key it shares with the app (src/app/core/static-screen-markers.mts), put in by the writer.
+  var M = __STATIC_SCREEN__;
   var doc = document;
   var root = doc.documentElement;
   var script = doc.currentScript;
@@ -13,7 +15,7 @@
   var asked = query ? query : config === 'ios' || config === 'md' ? [config, config] : null;
   var ua = navigator.userAgent;
   var ipad = /iPad/i.test(ua) || (/Macintosh/i.test(ua) && navigator.maxTouchPoints > 1);
-  root.classList.add(asked ? asked[1] : /iPhone|iPod/i.test(ua) || ipad ? 'ios' : 'md', 'static-first');
+  root.classList.add(asked ? asked[1] : /iPhone|iPod/i.test(ua) || ipad ? 'ios' : 'md', M.firstClass);
 
   // A cold start opens the sign-in screen whatever the address, as the app's router does.
   if (!/^\/home(\/[^/]*)?$/.test(location.pathname)) history.replaceState(history.state, '', '/home' + location.search);
@@ -31,7 +33,7 @@
   function afterFirstPaint() {
     if (later) return;
     later = true;
-    var links = doc.getElementById('after-first-paint');
+    var links = doc.getElementById(M.afterPaintId);
     var styles = links && links.content.querySelector('link[rel="stylesheet"]');
     if (styles) {
       // Loaded or failed, it is settled: the app does not wait for a stylesheet that will never come.
@@ -40,9 +42,9 @@
       styles.addEventListener('error', stylesSettled);
     }
     if (links) links.parentNode.replaceChild(links.content, links);
-    var placeholder = doc.getElementById('icon-until-painted');
+    var placeholder = doc.getElementById(M.iconUntilPaintedId);
     if (placeholder) placeholder.remove();
-    root.classList.add('first-painted');
+    root.classList.add(M.paintedClass);
   }
   try {
     new PerformanceObserver(function (list, observer) {
@@ -61,7 +63,7 @@
     wanted = true;
     afterFirstPaint();
     // The same address on a later try: the app's other files import this very one.
-    var src = script.getAttribute('data-main');
+    var src = script.getAttribute(M.mainAttribute);
     var preload = doc.createElement('link');
     preload.rel = 'modulepreload';
     preload.href = src;
@@ -92,7 +94,7 @@
   var remembered = false;
   try {
     // Set by the app beside the remembered credentials (core/boot-hint.provider.ts): filling them needs the app.
-    remembered = localStorage.getItem('nubiro.remembered') === '1';
+    remembered = localStorage.getItem(M.rememberedKey) === '1';
   } catch (e) {
     remembered = false;
   }
@@ -105,21 +107,21 @@
   });
 
   function copy() {
-    return doc.getElementById('static-screen');
+    return doc.getElementById(M.id);
   }
 
-  // The index of the copy's button that `target` is in, as a text; null outside the copy's buttons.
+  // The name of the copy's button that `target` is in; null outside the copy's buttons.
   function buttonOf(screen, target) {
     var button = target instanceof Element ? target.closest('button') : null;
-    return screen && button && screen.contains(button) ? String([].indexOf.call(screen.querySelectorAll('input, button'), button)) : null;
+    return screen && button && screen.contains(button) ? button.name : null;
   }
 
   // A tap on a button of the copy is made again on the app's screen once it is up (the last one only).
   function tapped(target) {
     var screen = copy();
-    var index = buttonOf(screen, target);
-    if (index === null) return false;
-    screen.setAttribute('data-tapped', index);
+    var name = buttonOf(screen, target);
+    if (name === null) return false;
+    screen.setAttribute(M.tappedAttribute, name);
     startWhenParsed();
     return true;
   }
@@ -128,12 +130,12 @@
   // completes the click on release (a finger's tap finds the app's button by itself).
   doc.addEventListener('pointerdown', function (event) {
     var screen = copy();
-    var index = event.pointerType === 'touch' ? null : buttonOf(screen, event.target);
-    if (index !== null) screen.setAttribute('data-pressed', index);
+    var name = event.pointerType === 'touch' ? null : buttonOf(screen, event.target);
+    if (name !== null) screen.setAttribute(M.pressedAttribute, name);
   }, true);
   doc.addEventListener('pointerup', function () {
     var screen = copy();
-    if (screen) screen.removeAttribute('data-pressed');
+    if (screen) screen.removeAttribute(M.pressedAttribute);
   }, true);
 
   doc.addEventListener('click', function (event) {

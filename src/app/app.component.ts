@@ -7,12 +7,14 @@ import { AlertProvider } from './ui/alert.provider';
 import { FocusProvider } from './ui/focus.provider';
 import { LoadingProvider } from './ui/loading.provider';
 import { ToastProvider } from './ui/toast.provider';
-import { MenuProvider } from './core/menu.provider';
+import { MenuProvider } from './ui/menu.provider';
 import { NetworkProvider } from './core/network.provider';
 import { PlatformProvider } from './core/native/platform.provider';
-import { AccountSession } from './core/account-session';
+import { AccountSession } from './session/account-session';
 import { keepPageAccessibleAfterOverlays } from './ui/overlay-accessibility';
-import { SCREENS, ScreenName } from './screens';
+import { SessionScreens } from './ui/session-screens';
+import { SCREENS } from './screens';
+import { ScreenName } from './ui/screen-params';
 
 /** The screens a customer opens next after signing in, whose code is fetched ahead at the first idle moment. */
 const NEXT_SCREENS: readonly ScreenName[] = ['ListSimsPage', 'SimDetailPage'];
@@ -35,6 +37,7 @@ export class AppComponent {
   constructor() {
     keepPageAccessibleAfterOverlays(document);
     inject(FocusProvider).start();
+    inject(SessionScreens);
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -65,7 +68,7 @@ export class AppComponent {
       // The deferred menu's own import then finds its module in; a failed @defer prefetch would
       // leave the block failed for good, a failed import is tried again by the next one.
       import('./menu/side-menu.component').catch(() => undefined);
-      for (const name of NEXT_SCREENS) SCREENS[name]?.load().catch(() => undefined);
+      for (const name of NEXT_SCREENS) SCREENS[name].load().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
     else load();
@@ -83,7 +86,7 @@ export class AppComponent {
 
   private startUpdateCheck(): void {
     this.startOnceLoaded(
-      () => import('./core/app-update.provider'),
+      () => import('./ui/app-update.provider'),
       (m) => this.injector.get(m.AppUpdateProvider).start(),
     );
   }

@@ -3,6 +3,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { SCREENS } from './screens';
+import { SCREEN_REGISTRY } from './ui/screen-params';
 import { provideIonic } from './ionic.providers';
 import { ionicMotion } from './ui/motion';
 
@@ -16,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     // A screen whose code cannot be loaded ends its opening as a refused one; the navigation service tells why.
     provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed', resolveNavigationPromiseOnError: true })),
     provideHttpClient(withXhr()),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
   ],
 };

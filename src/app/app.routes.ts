@@ -1,10 +1,11 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
 import { HomePage } from './account/home/home.page';
-import { HOME_SEGMENT, SCREENS, Screen } from './screens';
-import { NavProvider } from './core/nav.provider';
-import { AccountSession } from './core/account-session';
-import { PurchaseHold } from './core/purchase-hold';
+import { SCREENS } from './screens';
+import { HOME_SEGMENT, Screen } from './ui/screen-params';
+import { NavProvider } from './ui/nav.provider';
+import { AccountSession } from './session/account-session';
+import { PurchaseHold } from './backend/purchase-hold';
 
 /** Going back or forward never returns to a screen that was closed (by log-out, registration or going back). */
 const historyGuard: CanActivateFn = () => !inject(NavProvider).returnsToClosedScreen();

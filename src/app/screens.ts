@@ -1,55 +1,10 @@
-import { Type } from '@angular/core';
-import type { NewCustomer } from '../contract';
-import type { UserData } from './models/customer';
-import type { DataPackage } from './models/purchase';
-import type { SimSummary } from './models/sim';
-import type { SimProfile } from './models/sim-profile';
+import type { ScreenRegistry } from './ui/screen-params';
 
 /**
- * What each screen is handed when it is opened, by screen name; `undefined`: nothing. A key
- * misspelt at the opener or in the screen is a compile error.
+ * Every screen but the sign-in screen, by name; each is loaded only when first opened. A screen of
+ * `ScreenParams` missing here is a compile error. Only the root imports this file: it loads every page.
  */
-export interface ScreenParams {
-  AboutPage: undefined;
-  ActivityPage: { simProfile: SimProfile };
-  AddadressPage: NewCustomer;
-  AddmsisdnPage: { simProfile: SimProfile };
-  AddressesPage: undefined;
-  AddsimPage: undefined;
-  ApnandroidPage: undefined;
-  AvisoPage: undefined;
-  ContactPage: undefined;
-  DataPackagesPage: { simProfile: SimProfile };
-  EditaddressPage: { id: string | number };
-  ForgotPage: undefined;
-  ListSimsPage: UserData;
-  ProfilePage: undefined;
-  RatesPage: { simProfile: SimProfile };
-  RechargePage: { simProfile: SimProfile };
-  RegisterPage: undefined;
-  ResumePage: { pack: DataPackage; simprofile: SimProfile | undefined };
-  SimDetailPage: { sim: SimSummary };
-  TerminosPage: undefined;
-}
-
-export type ScreenName = keyof ScreenParams;
-
-/** The arguments after the name that open a screen: its record, or none. */
-export type ParamsOf<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params: ScreenParams[N]];
-
-/** The screens opened with nothing. */
-export type PlainScreen = { [N in ScreenName]: ScreenParams[N] extends undefined ? N : never }[ScreenName];
-
-export interface Screen {
-  /** The path element that names the screen in the web address. */
-  readonly segment: string;
-  readonly load: () => Promise<Type<unknown>>;
-  /** Reachable only while a customer is signed in. */
-  readonly signedIn: boolean;
-}
-
-/** Every screen but the sign-in screen, by name. Each is loaded only when first opened. */
-export const SCREENS: Partial<Record<ScreenName, Screen>> = {
+export const SCREENS: ScreenRegistry = {
   ListSimsPage: {
     segment: 'list-sims',
     signedIn: true,
@@ -152,5 +107,3 @@ export const SCREENS: Partial<Record<ScreenName, Screen>> = {
   },
   // screens: add new entries above this line
 };
-
-export const HOME_SEGMENT = 'home';

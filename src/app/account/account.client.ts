@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AddressFields, RegistryInfo } from '../models/account';
 import { AppConfig } from '../core/app-config';
-import { CallProvider, PendingReply } from '../core/call.provider';
+import { CallProvider, PendingReply } from '../backend/call.provider';
 import { AddressBook, Answer, EditableAddress, NewCustomer, SignedIn } from '../../contract';
 import { ProfileForm } from './profile/profile';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BiometryType } from '@capgo/capacitor-native-biometric';
-import { AccountSession } from '../core/account-session';
+import { AccountSession } from '../session/account-session';
 import { BIOMETRIC_PLUGIN } from '../core/native/biometric-vault';
 import { FakeBiometricDevice } from '../core/native/biometric-vault.fake';
 import { StorageProvider } from '../core/storage.provider';

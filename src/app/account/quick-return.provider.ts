@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Customer, UserData } from '../models/customer';
 import { isRecord, textOf } from '../../contract';
-import { AccountSession } from '../core/account-session';
+import { AccountSession } from '../session/account-session';
 import { Biometry, BiometricVault, VaultPrompt } from '../core/native/biometric-vault';
 import { StorageProvider } from '../core/storage.provider';
 

@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ACTIONS } from '../../contract';
-import { AccountSession } from '../core/account-session';
-import { PendingReply } from '../core/call.provider';
-import { LastKnownProvider } from '../core/last-known.provider';
-import { MenuProvider } from '../core/menu.provider';
-import { NavProvider } from '../core/nav.provider';
+import { AccountSession } from '../session/account-session';
+import { PendingReply } from '../backend/call.provider';
+import { LastKnownProvider } from '../session/last-known.provider';
+import { MenuProvider } from '../ui/menu.provider';
+import { NavProvider } from '../ui/nav.provider';
 import { NetworkProvider } from '../core/network.provider';
 import { PlatformProvider } from '../core/native/platform.provider';
 import { StorageProvider } from '../core/storage.provider';
 import { AlertProvider } from '../ui/alert.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { ToastProvider } from '../ui/toast.provider';
+import { SessionScreens } from '../ui/session-screens';
 import { AccountClient } from './account.client';
 import { SignInProvider } from './sign-in.provider';
 
@@ -65,12 +66,13 @@ function setUp(isBrowser: boolean, storage = new FakeStorage()) {
       { provide: NavProvider, useValue: nav },
       { provide: LastKnownProvider, useValue: lastKnown },
       { provide: LoadingProvider, useValue: { show: vi.fn(), hide: vi.fn() } },
-      { provide: NetworkProvider, useValue: { onReconnect: () => () => undefined, whenConnected: () => undefined } },
+      { provide: NetworkProvider, useValue: { onReconnect: () => () => undefined, whenConnected: () => undefined, retryWhile: () => undefined } },
       { provide: MenuProvider, useValue: { close: async () => true, disable: vi.fn() } },
       { provide: AlertProvider, useValue: { present: vi.fn() } },
       { provide: ToastProvider, useValue: { warmUp: () => undefined } },
     ],
   });
+  TestBed.inject(SessionScreens);
   return { signIn: TestBed.inject(SignInProvider), session: TestBed.inject(AccountSession), storage, nav, call: account };
 }
 

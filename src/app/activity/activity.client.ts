@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CallProvider, PendingReply } from '../core/call.provider';
+import { CallProvider, PendingReply } from '../backend/call.provider';
 import { CdrPage } from '../../contract';
 
 /** The activity records' backend action. */

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
+import { STATIC_SCREEN } from './static-screen-markers.mjs';
 
 /**
  * Read by index.html's loader (src/static-screen-loader.js) before any app code runs: with
  * credentials remembered, the app starts at once to fill them in. A bare flag, no secret in it.
  */
-export const REMEMBERED_FLAG = 'nubiro.remembered';
+export const REMEMBERED_FLAG = STATIC_SCREEN.rememberedKey;
 
 @Injectable({ providedIn: 'root' })
 export class BootHintProvider {

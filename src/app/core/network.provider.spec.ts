@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { BackendFailure } from '../../contract';
 import { AppConfig } from './app-config';
 import { NetworkProvider, retryWait } from './network.provider';
-import { AccountSession } from './account-session';
 
 function failure(kind: BackendFailure['kind']): BackendFailure {
   return { kind, description: '' };
@@ -110,10 +109,10 @@ describe('NetworkProvider with a silent backend', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
-        { provide: AccountSession, useValue: { signedIn } },
       ],
     });
     network = TestBed.inject(NetworkProvider);
+    network.retryWhile(signedIn);
   });
 
   afterEach(() => {

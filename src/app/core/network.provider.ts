@@ -1,14 +1,37 @@
-import { Injectable, Injector, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, effect, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from './app-config';
 import { BackendFailure } from '../../contract';
-import { AccountSession } from './account-session';
 
 /** A file of the app's own, asked for only to learn whether its server can be reached. */
 const PROBE_PATH = 'manifest.webmanifest';
 /** Waits between tries of a silent backend: 2 s, doubling, at most a minute. */
 const FIRST_WAIT_MS = 2000;
 const LONGEST_WAIT_MS = 60_000;
+
+export interface ProbeOptions {
+  /** Given up as unanswered after this long. */
+  readonly timeoutMs?: number;
+  /** Another origin's: its answer, opaque without CORS, is enough, as only a failure to connect rejects. */
+  readonly opaque?: boolean;
+}
+
+/**
+ * Whether anything answers a HEAD request to the address: any answer, an error status too. Not a
+ * GET, so the service worker leaves it to the network.
+ */
+export async function answers(url: string | URL, options: ProbeOptions = {}): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = options.timeoutMs === undefined ? null : setTimeout(() => abort.abort(), options.timeoutMs);
+  try {
+    await fetch(url, { method: 'HEAD', cache: 'no-store', ...(options.opaque && { mode: 'no-cors' }), signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
 
 /** The wait before the try after `attempts` failed ones. */
 export function retryWait(attempts: number): number {
@@ -28,12 +51,13 @@ export function isConnectionFailure(failure: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
   private readonly config = inject(AppConfig);
-  private readonly injector = inject(Injector);
   private readonly deviceOnline = signal(true);
   private readonly backendUnreachable = signal(false);
   /** The app's own server could not be reached either, whatever the browser's flag says. */
   private readonly nothingReachable = signal(false);
   private readonly reconnectHandlers = new Set<() => void>();
+  /** While this holds, a silent backend is tried again: the session says when (the saved view counts). */
+  private readonly retrying = signal<Signal<boolean>>(signal(false));
   /** Backend replies so far: a probe that fails after one came back is out of date. */
   private replies = 0;
   /** Tries of a silent backend since its last real reply: each waits longer. */
@@ -93,9 +117,18 @@ export class NetworkProvider {
     });
   }
 
-  // Looked up on use: the session reads this provider, and the saved view counts as signed in.
+  /** A silent backend is tried again, by itself, only while `condition` holds (signed in). */
+  retryWhile(condition: Signal<boolean>): void {
+    this.retrying.set(condition);
+  }
+
+  /** Whether the app's own server answers, with the device connected. */
+  async appServerAnswers(): Promise<boolean> {
+    return this.deviceOnline() && answers(new URL(PROBE_PATH, document.baseURI));
+  }
+
   private signedIn(): boolean {
-    return this.injector.get(AccountSession).signedIn();
+    return this.retrying()();
   }
 
   private deviceReports(connected: boolean): void {
@@ -127,13 +160,12 @@ export class NetworkProvider {
     this.tryTimer = null;
   }
 
-  // Any answer at all, even an error status, shows the backend is there. Not through the backend
-  // client: no overlay, and a failed try changes nothing on screen.
+  // Not through the backend client: no overlay, and a failed try changes nothing on screen.
   private async tryBackend(): Promise<void> {
     if (this.trying) return;
     this.trying = true;
     const replies = this.replies;
-    const answered = await fetchAnswers(this.config.apiURL, this.config.requestTimeoutMs);
+    const answered = await answers(this.config.apiURL, { timeoutMs: this.config.requestTimeoutMs, opaque: true });
     this.trying = false;
     if (this.replies !== replies || !this.backendUnreachable()) return;
     if (answered) {
@@ -157,14 +189,9 @@ export class NetworkProvider {
 
   private async probe(): Promise<void> {
     const replies = this.replies;
-    try {
-      // Not a GET, so the service worker leaves it to the network.
-      await fetch(new URL(PROBE_PATH, document.baseURI), { method: 'HEAD', cache: 'no-store' });
-    } catch {
-      if (this.replies !== replies) return;
-      this.nothingReachable.set(true);
-      this.backendUnreachable.set(true);
-    }
+    if ((await answers(new URL(PROBE_PATH, document.baseURI))) || this.replies !== replies) return;
+    this.nothingReachable.set(true);
+    this.backendUnreachable.set(true);
   }
 
   private async watchNative(): Promise<void> {
@@ -175,20 +202,5 @@ export class NetworkProvider {
     } catch {
       // Without the plugin the backend client's own findings still count.
     }
-  }
-}
-
-/** Whether anything answers a HEAD request to the address within the time given. */
-async function fetchAnswers(url: string, timeoutMs: number): Promise<boolean> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    // Without CORS the answer is opaque, which is enough: only a failure to connect rejects.
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -11,13 +11,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { bookmark, call, chevronForward, informationCircle, person } from 'ionicons/icons';
-import { PlainScreen } from '../screens';
-import { AccountSession } from '../core/account-session';
+import { PlainScreen } from '../ui/screen-params';
+import { AccountSession } from '../session/account-session';
 import { AlertProvider } from '../ui/alert.provider';
 import { NeedsConnectionDirective } from '../ui/needs-connection.directive';
 import { textOf } from '../../contract';
-import { MenuProvider } from '../core/menu.provider';
-import { NavProvider } from '../core/nav.provider';
+import { MenuProvider } from '../ui/menu.provider';
+import { NavProvider } from '../ui/nav.provider';
 
 /** The side menu: account screens by push, information screens as modals, and log-out. */
 @Component({

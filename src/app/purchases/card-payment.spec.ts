@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
-import { PendingReply } from '../core/call.provider';
+import { PendingReply } from '../backend/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { OpenScreens } from '../core/open-screens';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
-import { PurchaseHold } from '../core/purchase-hold';
+import { PurchaseHold } from '../backend/purchase-hold';
 import { ToastProvider } from '../ui/toast.provider';
 import { CardPayment, CardPurchase } from './card-payment';
 

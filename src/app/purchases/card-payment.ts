@@ -3,7 +3,7 @@ import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
 import { AppConfig } from '../core/app-config';
 import { PurchaseAnswer } from '../../contract';
-import { PendingReply } from '../core/call.provider';
+import { PendingReply } from '../backend/call.provider';
 import { LoadingProvider } from '../ui/loading.provider';
 import { PaymentGatewayProvider } from '../core/payment-gateway.provider';
 import { cardProblem, tokenRequest } from './card-form/card-checks';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendFailure, PurchaseAnswer } from '../../contract';
-import { PendingReply } from '../core/call.provider';
-import { PurchaseHold } from '../core/purchase-hold';
-import { PurchaseOutcomeProvider, PurchaseTold } from '../core/purchase-outcome.provider';
+import { PendingReply } from '../backend/call.provider';
+import { PurchaseHold } from '../backend/purchase-hold';
+import { PurchaseOutcomeProvider, PurchaseTold } from '../ui/purchase-outcome.provider';
 import { LateAnswer } from './purchases.client';
 
 /** How a purchase's host screen tells and follows its answer. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY_CARD } from '../models/purchase';
 import { ActionName, requestMembers } from '../../contract';
-import { CallProvider, SendOptions } from '../core/call.provider';
+import { CallProvider, SendOptions } from '../backend/call.provider';
 import { PurchasesClient } from './purchases.client';
 
 const PROFILE = { msisdn: '525512345678', customerName: 'Mariana', customerLastName: 'Ríos', customerEmail: 'demo@nubiro.test' };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CardDetails, DataPackage } from '../models/purchase';
 import { SimProfile } from '../models/sim-profile';
-import { CallProvider, PendingReply } from '../core/call.provider';
+import { CallProvider, PendingReply } from '../backend/call.provider';
 import { PurchaseAnswer } from '../../contract';
 import { activateSubscriptionCreditParams, activateSubscriptionParams, chargeOrderParams } from './purchase-requests';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AccountSession } from '../core/account-session';
-import { CallProvider, PendingReply } from '../core/call.provider';
-import { LastKnownAction, LastKnownProvider, Shown } from '../core/last-known.provider';
+import { AccountSession } from '../session/account-session';
+import { CallProvider, PendingReply } from '../backend/call.provider';
+import { LastKnownAction, LastKnownProvider, Shown } from '../session/last-known.provider';
 import { ACTIONS, Answer, ParamsOf, ReplyOf } from '../../contract';
 
 /**

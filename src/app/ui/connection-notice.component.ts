@@ -22,7 +22,7 @@ const HEIGHT_VARIABLE = '--connection-notice-height';
       }
     </div>
     @if (!network.online()) {
-      <button type="button" class="retry" [disabled]="loading.shown()" (click)="retry()">Reintentar</button>
+      <button type="button" class="retry" name="retry" [disabled]="loading.shown()" (click)="retry()">Reintentar</button>
     }
   </div>`,
   styles: `

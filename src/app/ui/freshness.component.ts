@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Shown } from '../core/last-known.provider';
+import { Shown } from '../session/last-known.provider';
 import { whenText } from './when-text';
 
 /**

@@ -1,11 +1,12 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
+import { RequestActivity, RequestEvent } from '../backend/request-activity';
 import { loadOnce } from '../core/lazy-code';
 
 const DEFAULT_TEXT = 'Cargando...';
 const BUSY = 'app-busy';
 const CANCEL_CLASS = 'loading-cancel';
 
-/** The one loading overlay; concurrent requests share it and the first completion hides it. */
+/** The one loading overlay, following the backend's requests; concurrent ones share it and the first completion hides it. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly injector = inject(Injector);
@@ -18,6 +19,18 @@ export class LoadingProvider {
   private readonly present = signal(false);
   /** Whether an overlay covers the screen (as `isLoadingPresent`, for templates). */
   readonly shown = this.present.asReadonly();
+
+  constructor() {
+    inject(RequestActivity).follow((event) => this.follow(event));
+  }
+
+  private follow(event: RequestEvent): void {
+    if (event.kind === 'started') this.show();
+    else if (event.kind === 'settled') this.hide();
+    else if (event.kind === 'cancellable') this.offerCancel(event.cancel);
+    else if (event.kind === 'committed') this.withdrawCancel();
+    else this.setText(event.text);
+  }
 
   show(text?: string): void {
     if (this.overlay) return;

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AccountSession } from '../core/account-session';
-import { Shown } from '../core/last-known.provider';
+import { AccountSession } from '../session/account-session';
+import { Shown } from '../session/last-known.provider';
 import { NeedsConnectionDirective } from './needs-connection.directive';
 
 @Component({

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, Renderer2, computed, effect, inject, input } from '@angular/core';
-import { AccountSession } from '../core/account-session';
-import { Shown } from '../core/last-known.provider';
+import { AccountSession } from '../session/account-session';
+import { Shown } from '../session/last-known.provider';
 
 /**
  * A control that needs the backend: off in the saved view and while what its screen shows is

@@ -1,9 +1,9 @@
 import { DestroyRef, inject } from '@angular/core';
-import { ScreenName } from '../screens';
-import { NavProvider } from '../core/nav.provider';
+import { ScreenName } from './screen-params';
+import { NavProvider } from './nav.provider';
 import { NetworkProvider } from '../core/network.provider';
-import { Shown } from '../core/last-known.provider';
-import { PurchaseOutcomeProvider } from '../core/purchase-outcome.provider';
+import { Shown } from '../session/last-known.provider';
+import { PurchaseOutcomeProvider } from './purchase-outcome.provider';
 import { ScreenReloads } from './screen-reloads';
 
 /** Runs a pull-to-refresh: the reload, then the refresher closes, whatever the outcome. */

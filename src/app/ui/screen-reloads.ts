@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ScreenName } from '../screens';
-import { NavProvider } from '../core/nav.provider';
+import { ScreenName } from './screen-params';
+import { NavProvider } from './nav.provider';
 
 interface Reload {
   readonly screen: ScreenName;

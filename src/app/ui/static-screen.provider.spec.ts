@@ -4,7 +4,7 @@ import { STATIC_FIRST_CLASS, STATIC_SCREEN_ID, StaticScreenProvider } from './st
 const FORM = `<form>
   <input name="user" type="text"><input name="password" type="password">
   <input name="remember" type="checkbox" checked>
-  <button type="submit">Iniciar sesión</button><button type="button">Registrate</button>
+  <button type="submit" name="sign-in">Iniciar sesión</button><button type="button" name="register">Registrate</button>
 </form>`;
 
 /** The copy in index.html and the app's own screen, with what each records. */
@@ -45,8 +45,8 @@ describe('StaticScreenProvider', () => {
   });
 
   it.each([
-    { tapped: '3', made: ['click Iniciar sesión', 'submit'] },
-    { tapped: '4', made: ['click Registrate'] },
+    { tapped: 'sign-in', made: ['click Iniciar sesión', 'submit'] },
+    { tapped: 'register', made: ['click Registrate'] },
     { tapped: null, made: [] },
   ])('makes the tap recorded as $tapped once, after the copy is gone', ({ tapped, made }) => {
     const { copy, screen, events } = screens();
@@ -63,7 +63,7 @@ describe('StaticScreenProvider', () => {
     'a press held on the copy when it goes, released on $released (the browser clicking: $browserClicks), makes $made',
     async ({ released, browserClicks, made }) => {
       const { copy, screen, events } = screens();
-      copy.setAttribute('data-pressed', '4');
+      copy.setAttribute('data-pressed', 'register');
       TestBed.inject(StaticScreenProvider).handOver(screen);
       expect(events).toEqual([]);
       const button = Array.from(screen.querySelectorAll('button')).find((candidate) => candidate.textContent === released)!;
@@ -77,6 +77,14 @@ describe('StaticScreenProvider', () => {
       expect(events.filter((event) => event !== 'submit')).toEqual(made);
     },
   );
+
+  it('finds the tapped button by its name wherever the app puts it', () => {
+    const { copy, screen, events } = screens();
+    screen.querySelector('form')!.prepend(screen.querySelector('button[name="register"]')!);
+    copy.setAttribute('data-tapped', 'register');
+    TestBed.inject(StaticScreenProvider).handOver(screen);
+    expect(events).toEqual(['click Registrate']);
+  });
 
   it('keeps focus and the caret in the same field', () => {
     const { copy, screen } = screens();

@@ -1,18 +1,20 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { STATIC_SCREEN } from '../core/static-screen-markers.mjs';
 
 /** The copy of the first screen that index.html paints before the app starts (scripts/write-static-screen.mjs). */
-export const STATIC_SCREEN_ID = 'static-screen';
-/** On <html> while that copy stands in for the app, which stays hidden under it. */
-export const STATIC_FIRST_CLASS = 'static-first';
-/** The index of the copy's last button tapped before the start, set by index.html's loader. */
-const TAPPED_ATTRIBUTE = 'data-tapped';
-/** The index of the copy's button a mouse button is still held on. */
-const PRESSED_ATTRIBUTE = 'data-pressed';
-const CONTROLS = 'input, button';
+export const STATIC_SCREEN_ID = STATIC_SCREEN.id;
+export const STATIC_FIRST_CLASS = STATIC_SCREEN.firstClass;
+
+/** The app's control of that name: a field or a button. */
+function control(screen: HTMLElement, name: string | null): HTMLElement | null {
+  if (!name) return null;
+  const quoted = CSS.escape(name);
+  return screen.querySelector<HTMLElement>(`input[name="${quoted}"], button[name="${quoted}"]`);
+}
 
 /**
  * Hands the copy of the sign-in screen over to the app's own: values typed and boxes ticked go to the
- * field of the same name, focus and the caret to the same control, and a tap made before the start
+ * field of the same name, focus and the caret to the control of the same name, and a tap made before the start
  * is made again, once, as is a press still held when the app takes over. Fields the customer left
  * alone keep what the app put in them.
  */
@@ -27,23 +29,20 @@ export class StaticScreenProvider {
       const target = screen.querySelector<HTMLInputElement>(`input[name="${field.name}"]`);
       if (target) copyValue(field, target);
     }
-    const controls = Array.from(copy.querySelectorAll<HTMLElement>(CONTROLS));
-    const targets = Array.from(screen.querySelectorAll<HTMLElement>(CONTROLS));
     const active = this.document.activeElement;
-    const focused = active instanceof HTMLElement ? controls.indexOf(active) : -1;
+    const focused = active instanceof HTMLInputElement || active instanceof HTMLButtonElement ? copy.contains(active) && active.name : null;
     const caret = active instanceof HTMLInputElement ? selectionOf(active) : null;
-    const tapped = Number(copy.getAttribute(TAPPED_ATTRIBUTE) ?? -1);
-    const pressed = Number(copy.getAttribute(PRESSED_ATTRIBUTE) ?? -1);
+    const tapped = control(screen, copy.getAttribute(STATIC_SCREEN.tappedAttribute));
+    const pressed = control(screen, copy.getAttribute(STATIC_SCREEN.pressedAttribute));
     copy.remove();
     this.document.documentElement.classList.remove(STATIC_FIRST_CLASS);
-    const target = targets[focused];
+    const target = control(screen, focused || null);
     if (target) {
       target.focus({ preventScroll: true });
       if (caret && target instanceof HTMLInputElement) target.setSelectionRange(caret[0], caret[1]);
     }
-    const tap = targets[tapped];
-    if (tap) tap.click();
-    else if (targets[pressed]) this.clickOnRelease(targets[pressed]);
+    if (tapped) tapped.click();
+    else if (pressed) this.clickOnRelease(pressed);
   }
 
   // A press begun on the copy, which is gone now, never becomes a click by itself: released over

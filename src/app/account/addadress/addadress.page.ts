@@ -14,7 +14,7 @@ import { AddressFields } from '../../models/account';
 import { AlertProvider } from '../../ui/alert.provider';
 import { Answer } from '../../../contract';
 import { AccountClient } from '../account.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
 import { hasEmptyField } from './new-address';
 
@@ -43,7 +43,7 @@ export class AddadressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly newCustomer = this.nav.params<'AddadressPage'>();
+  private readonly newCustomer = this.nav.params('AddadressPage');
 
   protected readonly address = signal<AddressFields>({ street: '', city: '', state: '', postCode: '' });
 

@@ -18,8 +18,8 @@ import { addIcons } from 'ionicons';
 import { pencil, swapHorizontal } from 'ionicons/icons';
 import { Address, isIdentifier } from '../../models/account';
 import { textOf } from '../../../contract';
-import { AccountSession } from '../../core/account-session';
-import { NavProvider } from '../../core/nav.provider';
+import { AccountSession } from '../../session/account-session';
+import { NavProvider } from '../../ui/nav.provider';
 import { AccountClient } from '../account.client';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 

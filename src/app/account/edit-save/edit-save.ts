@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Answer } from '../../../contract';
-import { PendingReply } from '../../core/call.provider';
+import { PendingReply } from '../../backend/call.provider';
 import { AlertProvider } from '../../ui/alert.provider';
 
 const UNKNOWN_ERROR = 'Error desconocido. Verifica tu conexión a internet.';

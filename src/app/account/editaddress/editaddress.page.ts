@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isIdentifier } from '../../models/account';
 import { AccountClient } from '../account.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { EditSave } from '../edit-save/edit-save';
 import { EditSaveComponent } from '../edit-save/edit-save.component';
 import { AddressFieldChange, AddressFieldsComponent } from '../address-fields/address-fields.component';
@@ -39,7 +39,7 @@ import { EditableAddress } from '../../../contract';
 export class EditaddressPage {
   private readonly account = inject(AccountClient);
   private readonly nav = inject(NavProvider);
-  private readonly params = this.nav.params<'EditaddressPage'>();
+  private readonly params = this.nav.params('EditaddressPage');
 
   /** The address being edited, in place; null until loaded. */
   protected readonly address = signal<EditableAddress | null>(null);

@@ -2,7 +2,7 @@ import { Component, ElementRef, Injector, ViewEncapsulation, afterNextRender, co
 import { IonContent } from '@ionic/angular/ion-content';
 import { AlertProvider } from '../../ui/alert.provider';
 import { AppConfig } from '../../core/app-config';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { isConnectionFailure } from '../../core/network.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
 import { SignInProvider } from '../sign-in.provider';

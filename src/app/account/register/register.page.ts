@@ -14,11 +14,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RegistryField, RegistryInfo } from '../../models/account';
-import { PlainScreen } from '../../screens';
+import { PlainScreen } from '../../ui/screen-params';
 import { AlertProvider } from '../../ui/alert.provider';
 import { Answer, NewCustomer, textOf } from '../../../contract';
 import { AccountClient } from '../account.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { namedSelectOverlay } from '../../ui/overlay-accessibility';
 import { newRegistryInfo, registryProblem } from './registration';
 

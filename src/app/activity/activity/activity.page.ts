@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CdrPage, isRecord, textOf } from '../../../contract';
 import { ActivityClient } from '../activity.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { FocusProvider } from '../../ui/focus.provider';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
@@ -50,7 +50,7 @@ export class ActivityPage {
   private readonly focus = inject(FocusProvider);
   private readonly injector = inject(Injector);
   private destroyed = false;
-  private readonly params = this.nav.params<'ActivityPage'>();
+  private readonly params = this.nav.params('ActivityPage');
   private readonly msisdn = textOf(isRecord(this.params.simProfile) ? this.params.simProfile.msisdn : undefined);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataPackage } from '../../models/purchase';
 import { isRecord, textOf } from '../../../contract';
 import { PurchasesClient } from '../purchases.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 
 @Component({
   selector: 'app-data-packages',
@@ -20,7 +20,7 @@ import { NavProvider } from '../../core/nav.provider';
 export class DataPackagesPage implements OnInit {
   private readonly purchases = inject(PurchasesClient);
   private readonly nav = inject(NavProvider);
-  private readonly params = this.nav.params<'DataPackagesPage'>();
+  private readonly params = this.nav.params('DataPackagesPage');
 
   protected readonly packages = signal<DataPackage[]>([]);
   protected readonly text = textOf;

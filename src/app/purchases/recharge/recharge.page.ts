@@ -16,7 +16,7 @@ import { CardDetails, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
 import { textOf } from '../../../contract';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment } from '../card-payment';
@@ -55,7 +55,7 @@ export class RechargePage {
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
   private readonly purchases = inject(PurchasesClient);
-  private readonly params = this.nav.params<'RechargePage'>();
+  private readonly params = this.nav.params('RechargePage');
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly simProfile: SimProfile | null = isKnownProfile(this.params.simProfile) ? this.params.simProfile : null;

@@ -13,7 +13,7 @@ import { CardDetails, DataPackage, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
 import { PurchaseAnswer, isRecord, textOf } from '../../../contract';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
 import { isKnownProfile } from '../card-form/card-checks';
 import { CardPayment, PAYMENT_PENDING } from '../card-payment';
@@ -52,7 +52,7 @@ export class ResumePage {
   private readonly alerts = inject(AlertProvider);
   private readonly payment = inject(CardPayment);
   private readonly sequence = inject(PurchaseSequence);
-  private readonly params = this.nav.params<'ResumePage'>();
+  private readonly params = this.nav.params('ResumePage');
   private readonly panels = viewChild.required(PanelsComponent);
 
   protected readonly pack: DataPackage = isRecord(this.params.pack) ? this.params.pack : {};

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SimProfile } from '../../models/sim-profile';
 import { textOf } from '../../../contract';
 import { SimsClient } from '../sims.client';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 import { PictureDirective } from '../../ui/picture.directive';
@@ -52,7 +52,7 @@ export class AddmsisdnPage {
   private readonly sims = inject(SimsClient);
   private readonly nav = inject(NavProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly simInfo: SimProfile = this.nav.params<'AddmsisdnPage'>().simProfile ?? {};
+  private readonly simInfo: SimProfile = this.nav.params('AddmsisdnPage').simProfile;
 
   protected agregar(): void {
     // Whatever the backend answers, the screen closes and the toast tells the outcome over the SIM detail;

@@ -14,8 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../ui/alert.provider';
 import { Answer } from '../../../contract';
-import { AccountSession } from '../../core/account-session';
-import { NavProvider } from '../../core/nav.provider';
+import { AccountSession } from '../../session/account-session';
+import { NavProvider } from '../../ui/nav.provider';
 import { SimsClient } from '../sims.client';
 import { SimData, simDataError } from './addsim.rules';
 

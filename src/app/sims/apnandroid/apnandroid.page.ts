@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { AppConfig } from '../../core/app-config';
-import { NavProvider } from '../../core/nav.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { SettingsProvider } from '../../core/native/settings.provider';
 import { UtilsProvider } from '../../core/native/utils.provider';
 import { prefersReducedMotion } from '../../ui/motion';

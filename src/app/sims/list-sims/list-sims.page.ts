@@ -19,12 +19,12 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import { SimSummary } from '../../models/sim';
 import { AppConfig } from '../../core/app-config';
-import { isRecord, textOf } from '../../../contract';
-import { Shown } from '../../core/last-known.provider';
-import { MenuProvider } from '../../core/menu.provider';
-import { NavProvider } from '../../core/nav.provider';
+import { textOf } from '../../../contract';
+import { Shown } from '../../session/last-known.provider';
+import { MenuProvider } from '../../ui/menu.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { PlatformProvider } from '../../core/native/platform.provider';
-import { AccountSession } from '../../core/account-session';
+import { AccountSession } from '../../session/account-session';
 import { UtilsProvider } from '../../core/native/utils.provider';
 import { SimsClient } from '../sims.client';
 import { FreshnessComponent } from '../../ui/freshness.component';
@@ -64,7 +64,6 @@ export class ListSimsPage {
   private readonly utils = inject(UtilsProvider);
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformProvider);
-  private readonly userData = this.nav.params<'ListSimsPage'>();
   private readonly session = inject(AccountSession);
   protected readonly shown = new Shown();
   /** Shown under the freshness line, and told by the button it turns off. */
@@ -94,8 +93,7 @@ export class ListSimsPage {
   }
 
   private listSims(): Promise<void> {
-    const customer = isRecord(this.userData.customer) ? this.userData.customer : {};
-    return this.simsClient.list(textOf(customer['email']), this.shown, (list) => {
+    return this.simsClient.list(textOf(this.session.customer()?.email), this.shown, (list) => {
       this.sims.set(list.sims);
       this.noSims.set(list.none);
     });

@@ -26,9 +26,9 @@ import { ExtraNumber, PackageUsage, SimProfile } from '../../models/sim-profile'
 import { SimSummary } from '../../models/sim';
 import { AlertProvider } from '../../ui/alert.provider';
 import { textOf } from '../../../contract';
-import { AccountSession } from '../../core/account-session';
-import { Shown } from '../../core/last-known.provider';
-import { NavProvider } from '../../core/nav.provider';
+import { AccountSession } from '../../session/account-session';
+import { Shown } from '../../session/last-known.provider';
+import { NavProvider } from '../../ui/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { FreshnessComponent } from '../../ui/freshness.component';
 import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
@@ -77,9 +77,10 @@ export class SimDetailPage {
   private readonly nav = inject(NavProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly sim: SimSummary = this.nav.params<'SimDetailPage'>().sim ?? {};
+  private readonly sim: SimSummary = this.nav.params('SimDetailPage').sim;
   protected readonly shown = new Shown();
-  protected readonly readOnly = inject(AccountSession).readOnly;
+  private readonly session = inject(AccountSession);
+  protected readonly readOnly = this.session.readOnly;
   /** Shown under the freshness line, and told by each control it turns off. */
   protected readonly keptReason = 'Para recargar, comprar paquetes o cambiar números hace falta conexión.';
 
@@ -112,7 +113,7 @@ export class SimDetailPage {
   // The three requests go out together; each reply is applied on its own, in whatever order they come.
   private loadSim(): Promise<unknown> {
     const msisdn = textOf(this.sim.msisdn);
-    const emailUsuario = textOf(this.sim.emailClient);
+    const emailUsuario = textOf(this.session.customer()?.email);
     const shown = this.shown;
     const loaded = Promise.all([
       this.sims.detail(msisdn, emailUsuario, shown, (profile) => {

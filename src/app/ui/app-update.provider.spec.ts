@@ -4,8 +4,8 @@ import type { UnrecoverableStateEvent, VersionEvent } from '@angular/service-wor
 import type { ToastButton } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { AppUpdateProvider, whenOnlineAgain } from './app-update.provider';
-import { PAGE_RELOAD, RELOADED_AT_KEY } from './page-reload';
-import { ToastOptions, ToastProvider } from '../ui/toast.provider';
+import { PAGE_RELOAD, RELOADED_AT_KEY } from '../core/page-reload';
+import { ToastOptions, ToastProvider } from './toast.provider';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',

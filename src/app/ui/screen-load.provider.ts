@@ -1,10 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { NetworkProvider } from './network.provider';
-import { PAGE_RELOAD, mayReloadNow, sessionStore } from './page-reload';
-import { ToastProvider } from '../ui/toast.provider';
-
-/** A file of the app's own, asked for only to learn whether the app's server can be reached. */
-const PROBE_PATH = 'manifest.webmanifest';
+import { NetworkProvider } from '../core/network.provider';
+import { PAGE_RELOAD, mayReloadNow, sessionStore } from '../core/page-reload';
+import { ToastProvider } from './toast.provider';
 
 /** Whether an error is a piece of the app's code that could not be downloaded, as each browser words it. */
 export function isCodeLoadFailure(error: unknown): boolean {
@@ -33,7 +30,7 @@ export class ScreenLoadProvider {
   }
 
   private async answer(): Promise<void> {
-    if (!(await this.serverAnswers())) {
+    if (!(await this.network.appServerAnswers())) {
       await this.toasts.present('Esta pantalla no está disponible sin conexión').catch(() => undefined);
       return;
     }
@@ -43,17 +40,6 @@ export class ScreenLoadProvider {
     } catch {
       // The update check's own code is out of date too: only a reload reaches the new version.
       if (mayReloadNow(sessionStore(this.document), Date.now())) this.reload();
-    }
-  }
-
-  private async serverAnswers(): Promise<boolean> {
-    if (!this.network.deviceConnected()) return false;
-    try {
-      // Not a GET, so the service worker leaves it to the network.
-      await fetch(new URL(PROBE_PATH, this.document.baseURI), { method: 'HEAD', cache: 'no-store' });
-      return true;
-    } catch {
-      return false;
     }
   }
 }

@@ -1,9 +1,8 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Customer } from '../models/customer';
-import { isRecord, textOf } from '../../contract';
-import { PendingReply } from './call.provider';
-import { isConnectionFailure } from './network.provider';
-import { StorageProvider } from './storage.provider';
+import { type BackendFailure, isRecord, textOf } from '../../contract';
+import { isConnectionFailure } from '../core/network.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 export const LAST_KNOWN_KEY = 'lastKnown';
 /** When the kept SIM list arrived, readable without the password that seals the list itself. */
@@ -11,6 +10,18 @@ export const LAST_KNOWN_AT_KEY = 'lastKnownAt';
 
 /** The replies worth showing again without a connection. */
 export type LastKnownAction = 'getListSims' | 'getDetailSim' | 'getExtraSim' | 'getPackageUsage';
+
+/**
+ * A request on its way as the backend client hands it out (its `PendingReply`): a reply, a
+ * failure, or given up. Named here by its shape, as the session sits below the backend.
+ */
+export interface SettlingReply {
+  settle(
+    onReply: (reply: unknown) => void,
+    onFailure: (failure: BackendFailure) => void | Promise<void>,
+    onDropped: () => Promise<void>,
+  ): Promise<void>;
+}
 
 /** A reply as it arrived, and when (milliseconds since the epoch). */
 export interface KeptReply {
@@ -132,7 +143,7 @@ export class LastKnownProvider {
    * Without a request (read-only), the last-known reply at once.
    */
   read(
-    request: PendingReply | null,
+    request: SettlingReply | null,
     action: LastKnownAction,
     msisdn: string,
     shown: Shown,

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingProvider } from '../ui/loading.provider';
+import { RequestActivity } from './request-activity';
 
 export const SLOW_PURCHASE_TEXT = 'Esto está tardando más de lo normal. No cierres la aplicación.';
 const SLOW_AFTER_MS = 10_000;
@@ -10,16 +10,16 @@ const SLOW_AFTER_MS = 10_000;
  */
 @Injectable({ providedIn: 'root' })
 export class PurchaseHold {
-  private readonly loading = inject(LoadingProvider);
+  private readonly activity = inject(RequestActivity);
   private readonly holding = signal(false);
   private slowTimer: ReturnType<typeof setTimeout> | null = null;
   readonly held = this.holding.asReadonly();
 
   begin(): void {
     this.holding.set(true);
-    this.loading.withdrawCancel();
+    this.activity.tell({ kind: 'committed' });
     this.clearTimer();
-    this.slowTimer = setTimeout(() => this.loading.setText(SLOW_PURCHASE_TEXT), SLOW_AFTER_MS);
+    this.slowTimer = setTimeout(() => this.activity.tell({ kind: 'slow', text: SLOW_PURCHASE_TEXT }), SLOW_AFTER_MS);
   }
 
   end(): void {

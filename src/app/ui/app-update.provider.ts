@@ -1,10 +1,10 @@
 import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject, isDevMode } from '@angular/core';
 import { Router } from '@angular/router';
 import type { SwUpdate } from '@angular/service-worker';
-import { HOME_SEGMENT } from '../screens';
-import { PAGE_RELOAD, mayReloadNow, sessionStore } from './page-reload';
-import { PlatformProvider } from './native/platform.provider';
-import { ToastProvider } from '../ui/toast.provider';
+import { HOME_SEGMENT } from './screen-params';
+import { PAGE_RELOAD, mayReloadNow, sessionStore } from '../core/page-reload';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { ToastProvider } from './toast.provider';
 
 /** Angular's worker behind a thin script of ours that keeps it off backend requests. */
 export const SERVICE_WORKER_SCRIPT = 'nubiro-sw.js';

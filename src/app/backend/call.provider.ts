@@ -1,13 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription, timeout } from 'rxjs';
-import { AccountSession } from './account-session';
-import { AppConfig } from './app-config';
+import { AccountSession } from '../session/account-session';
+import { AppConfig } from '../core/app-config';
 import { ACTIONS, type ActionName, type BackendFailure, type ParamsOf, type ReplyOf, type Transport, requestMembers } from '../../contract';
-import { LoadingProvider } from '../ui/loading.provider';
-import { NetworkProvider } from './network.provider';
-import { OpenScreens } from './open-screens';
+import { NetworkProvider } from '../core/network.provider';
+import { OpenScreens } from '../core/open-screens';
 import { PurchaseHold } from './purchase-hold';
+import { RequestActivity } from './request-activity';
 
 
 // Angular's default encoder leaves "+" raw, which the backend decodes as a space:
@@ -149,16 +149,16 @@ function parsed(text: string): Outcome {
   }
 }
 
-/** The one client of the backend endpoint: one action per request, under the loading overlay. */
+/** The one client of the backend endpoint: one action per request, each told to `RequestActivity` (the overlay follows it). */
 @Injectable({ providedIn: 'root' })
 export class CallProvider {
   private readonly http = inject(HttpClient);
-  private readonly loading = inject(LoadingProvider);
+  private readonly activity = inject(RequestActivity);
+  private readonly session = inject(AccountSession);
   private readonly config = inject(AppConfig);
   private readonly network = inject(NetworkProvider);
   private readonly screens = inject(OpenScreens);
   private readonly hold = inject(PurchaseHold);
-  private readonly injector = inject(Injector);
   private readonly endpoint = this.config.apiURL;
   private readonly flights = new Set<Flight>();
 
@@ -196,7 +196,7 @@ export class CallProvider {
   private get(params: Record<string, unknown>): Promise<Outcome> {
     let query = new HttpParams({ encoder: CODEC });
     for (const [name, value] of Object.entries(params)) query = query.append(name, String(value));
-    const token = this.session().sessionToken();
+    const token = this.session.sessionToken();
     const headers = this.authorization(token);
     const request = this.http.get(this.url(), { params: query, responseType: 'text', ...(headers && { headers }) });
     return this.request(request, { read: true, token });
@@ -205,14 +205,9 @@ export class CallProvider {
   private post(body: Record<string, unknown>, options: PostOptions): Promise<Outcome> {
     const text = JSON.stringify(body);
     const { credential, onLateReply, read = false } = options;
-    const token = credential === undefined ? this.session().sessionToken() : null;
+    const token = credential === undefined ? this.session.sessionToken() : null;
     const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
     return this.request(this.http.post(this.url(), text, { headers, responseType: 'text' }), { read, token, onLateReply });
-  }
-
-  // Looked up on use: the session needs the navigation and overlays, which need nothing of this client.
-  private session(): AccountSession {
-    return this.injector.get(AccountSession);
   }
 
   private authorization(token: string | null): { Authorization: string } | null {
@@ -226,9 +221,9 @@ export class CallProvider {
 
   private request(request: Observable<string>, sent: Sent): Promise<Outcome> {
     const { read, token, onLateReply } = sent;
-    this.loading.show();
+    this.activity.tell({ kind: 'started' });
     // A change is never given up: nothing under the overlay may be cancelled while one is out.
-    if (!read) this.loading.withdrawCancel();
+    if (!read) this.activity.tell({ kind: 'committed' });
     let resolve!: (outcome: Outcome) => void;
     const outcome = new Promise<Outcome>((done) => (resolve = done));
     let done = false;
@@ -239,7 +234,7 @@ export class CallProvider {
       this.flights.delete(flight);
       for (const timer of timers) clearTimeout(timer);
       // A reply hides the shared overlay; a dropped read only when nothing else is out under it.
-      if (result.kind !== 'dropped' || this.flights.size === 0) this.loading.hide();
+      if (result.kind !== 'dropped' || this.flights.size === 0) this.activity.tell({ kind: 'settled' });
       if (result.kind === 'reply') this.network.reportReply();
       if (result.kind === 'failure') this.network.reportFailure(result.failure);
       resolve(result);
@@ -267,7 +262,7 @@ export class CallProvider {
         finish(refused ? { kind: 'expired' } : { kind: 'failure', failure: failureOf(error) });
         // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
         // Ended once the overlay is down, so that nothing of it lingers over the sign-in screen.
-        if (refused && this.session().sessionToken() === token) this.session().expire();
+        if (refused && this.session.sessionToken() === token) this.session.expire();
       },
     });
     if (done) return outcome;
@@ -286,8 +281,11 @@ export class CallProvider {
   private offerCancel(): void {
     const flights = [...this.flights];
     if (!flights.length || flights.some((flight) => !flight.read) || this.hold.held()) return;
-    this.loading.offerCancel(() => {
-      for (const flight of [...this.flights]) if (flight.read) flight.drop();
+    this.activity.tell({
+      kind: 'cancellable',
+      cancel: () => {
+        for (const flight of [...this.flights]) if (flight.read) flight.drop();
+      },
     });
   }
 }

@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertProvider } from '../ui/alert.provider';
-import { ToastProvider } from '../ui/toast.provider';
 import { AccountSession, LEGACY_TOKEN_KEY } from './account-session';
-import { BIOMETRIC_PLUGIN } from './native/biometric-vault';
-import { FakeBiometricDevice } from './native/biometric-vault.fake';
+import { BIOMETRIC_PLUGIN } from '../core/native/biometric-vault';
+import { FakeBiometricDevice } from '../core/native/biometric-vault.fake';
 import { LastKnownProvider } from './last-known.provider';
-import { MenuProvider } from './menu.provider';
-import { NavProvider } from './nav.provider';
-import { NetworkProvider } from './network.provider';
-import { PlatformProvider } from './native/platform.provider';
-import { StorageProvider } from './storage.provider';
+import { NetworkProvider } from '../core/network.provider';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 const REPLY = { customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López', passwordHash: 'f0f0' }, sessionToken: 'tok.1' };
 
@@ -27,27 +23,31 @@ function setUp(browser: boolean, device: FakeBiometricDevice | null = null) {
         },
       },
       { provide: LastKnownProvider, useValue: { begin: async () => undefined, forget: async () => steps.push('forget'), endReadOnly: () => steps.push('endReadOnly') } },
-      { provide: NavProvider, useValue: { setRoot: async (name: string) => void steps.push(`root ${name}`) } },
-      { provide: MenuProvider, useValue: { close: async () => true, disable: () => steps.push('menu off') } },
-      { provide: AlertProvider, useValue: { present: async (title: string, message: string) => void steps.push(`alert ${title}: ${message}`) } },
-      { provide: ToastProvider, useValue: { warmUp: () => undefined } },
-      { provide: NetworkProvider, useValue: { whenConnected: () => undefined, onReconnect: () => () => undefined } },
+      { provide: NetworkProvider, useValue: { whenConnected: () => undefined, onReconnect: () => () => undefined, retryWhile: () => undefined } },
       { provide: PlatformProvider, useValue: { isBrowser: () => browser } },
       { provide: BIOMETRIC_PLUGIN, useValue: device ? async () => device.module : null },
     ],
   });
-  return { session: TestBed.inject(AccountSession), writes, steps };
+  const session = TestBed.inject(AccountSession);
+  session.onChange((change) => steps.push(change.kind === 'begun' ? 'begun' : `ended ${change.reason}${change.message ? `: ${change.message}` : ''}`));
+  return { session, writes, steps };
 }
 
 describe('AccountSession', () => {
+  it('tells a beginning once the customer is in place', () => {
+    const { session, steps } = setUp(true);
+    session.onChange(() => steps.push(`customer ${session.customer()?.email}`));
+    session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
+    expect(steps).toEqual(['begun', 'customer ana@correo.mx']);
+  });
+
   it('keeps the token and the digest in memory only in a browser, and stores the record without them', () => {
     const { session, writes } = setUp(true);
-    const handedOn = session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
+    session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');
     expect(session.sessionToken()).toBe('tok.1');
     expect(session.passwordDigest()).toBe('f0f0');
     expect(writes).toEqual([['set', 'userdata', { customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López' } }]]);
-    expect(handedOn).toEqual({ customer: { id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López' } });
-    expect(session.customer()?.passwordHash).toBeUndefined();
+    expect(session.customer()).toEqual({ id: 41, email: 'ana@correo.mx', firstName: 'Ana', lastName: 'López' });
   });
 
   it('in the native apps keeps the token out of the plain key store and forgets the quick return at the end', async () => {
@@ -62,9 +62,9 @@ describe('AccountSession', () => {
   });
 
   it.each([
-    ['logout', undefined, ['forget', 'revoke tok.1', 'root HomePage', 'menu off'], ['userdata', 'rememberPass', 'access']],
-    ['expired', 'Tu sesión expiró, inicia sesión de nuevo', ['endReadOnly', 'root HomePage', 'menu off', 'alert Sesión expirada: Tu sesión expiró, inicia sesión de nuevo'], []],
-  ] as const)('ends a session by %s on the sign-in screen, token gone', async (reason, message, steps, removed) => {
+    ['logout', undefined, ['forget', 'revoke tok.1', 'ended logout'], ['userdata', 'rememberPass', 'access']],
+    ['expired', 'Tu sesión expiró, inicia sesión de nuevo', ['endReadOnly', 'ended expired: Tu sesión expiró, inicia sesión de nuevo'], []],
+  ] as const)('ends a session by %s, token gone, and tells why', async (reason, message, steps, removed) => {
     const setup = setUp(true);
     setup.session.onLogOut((token) => setup.steps.push(`revoke ${token}`));
     setup.session.begin(REPLY, 'ana@correo.mx', 'tok.1', 'f0f0');

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppUpdateProvider } from './app-update.provider';
-import { NetworkProvider } from './network.provider';
-import { PAGE_RELOAD } from './page-reload';
+import { NetworkProvider, answers } from '../core/network.provider';
+import { PAGE_RELOAD } from '../core/page-reload';
 import { ScreenLoadProvider, isCodeLoadFailure } from './screen-load.provider';
-import { ToastProvider } from '../ui/toast.provider';
+import { ToastProvider } from './toast.provider';
 
 describe('isCodeLoadFailure', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('ScreenLoadProvider', () => {
     vi.stubGlobal('fetch', server);
     TestBed.configureTestingModule({
       providers: [
-        { provide: NetworkProvider, useValue: { deviceConnected: connected } },
+        { provide: NetworkProvider, useValue: { appServerAnswers: async () => connected() && answers(new URL('manifest.webmanifest', document.baseURI)) } },
         { provide: ToastProvider, useValue: { present: async (message: string) => void toasts.push(message) } },
         { provide: AppUpdateProvider, useValue: { staleCode: () => stale++ } },
         { provide: PAGE_RELOAD, useValue: () => reloads++ },

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertChoice, AlertProvider } from '../ui/alert.provider';
-import { OpenScreens } from './open-screens';
-import { ToastProvider } from '../ui/toast.provider';
+import { AlertChoice, AlertProvider } from './alert.provider';
+import { OpenScreens } from '../core/open-screens';
+import { ToastProvider } from './toast.provider';
 
 /** An outcome to tell: the alert its screen shows, or in a toast its text alone. */
 export interface PurchaseTold {

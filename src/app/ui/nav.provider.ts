@@ -2,22 +2,14 @@ import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, injec
 import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HOME_SEGMENT, ParamsOf, SCREENS, Screen, ScreenName, ScreenParams } from '../screens';
-import { loadOnce } from './lazy-code';
-import { nameAfterTitle } from '../ui/overlay-accessibility';
-import { OpenScreens } from './open-screens';
+import { HOME_SEGMENT, ParamsOf, SCREEN_REGISTRY, ScreenName, ScreenParams } from './screen-params';
+import { loadOnce } from '../core/lazy-code';
+import { nameAfterTitle } from './overlay-accessibility';
+import { OpenScreens } from '../core/open-screens';
 import { ScreenLoadProvider } from './screen-load.provider';
 
-function screen(name: ScreenName): Screen {
-  const registered = SCREENS[name];
-  if (!registered) throw new Error(`Screen ${name} is not registered`);
-  return registered;
-}
-
-function segmentOf(name: ScreenName | 'HomePage'): string {
-  return name === 'HomePage' ? HOME_SEGMENT : screen(name).segment;
-}
-
+/** The screens opened with a record. */
+export type RecordScreen = { [N in ScreenName]: ScreenParams[N] extends undefined ? never : N }[ScreenName];
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal';
 
@@ -45,6 +37,7 @@ export class NavProvider {
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
   private readonly screenLoad = inject(ScreenLoadProvider);
+  private readonly screens = inject(SCREEN_REGISTRY);
   // Modals are not part of the first bundle: their controller comes with the first modal.
   private readonly modalController = loadOnce(() =>
     import('@ionic/angular/modal-controller').then((m) => createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController)),
@@ -76,9 +69,8 @@ export class NavProvider {
     return this.nav.navigateForward(this.openingUrl(name, params[0] ?? {}));
   }
 
-  setRoot(name: 'HomePage'): Promise<boolean>;
+  setRoot(name: 'HomePage' | 'ListSimsPage'): Promise<boolean>;
   setRoot(name: 'HomePage', params: Record<string, never>, direction: 'forward' | 'back'): Promise<boolean>;
-  setRoot(name: 'ListSimsPage', params: ScreenParams['ListSimsPage']): Promise<boolean>;
   setRoot(name: 'HomePage' | 'ListSimsPage', params: object = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
     this.pendingRoot = this.openingUrl(name, params);
     return this.nav.navigateRoot(this.pendingRoot, { animationDirection: direction, replaceUrl: true });
@@ -109,7 +101,7 @@ export class NavProvider {
 
   /** Whether the screen on top of the stack is the named one. */
   isTop(name: ScreenName | 'HomePage'): boolean {
-    return this.router.url.split(/[/?#;]/)[1] === segmentOf(name);
+    return segmentOfUrl(this.router.url) === this.segmentOf(name);
   }
 
   /** Opens a modal screen; null when its code could not be loaded, which the customer is told about. */
@@ -117,7 +109,7 @@ export class NavProvider {
     let component: Type<unknown>;
     let modals: ModalController;
     try {
-      [component, modals] = await Promise.all([screen(name).load(), this.modalController()]);
+      [component, modals] = await Promise.all([this.screens[name].load(), this.modalController()]);
     } catch (error) {
       if (this.screenLoad.failed(error)) return null;
       throw error;
@@ -133,11 +125,15 @@ export class NavProvider {
     return (await this.modalController()).dismiss();
   }
 
+  private segmentOf(name: ScreenName | 'HomePage'): string {
+    return name === 'HomePage' ? HOME_SEGMENT : this.screens[name].segment;
+  }
+
   // Every opening gets an address of its own ("/profile/7"): Ionic reuses a screen of the stack
   // whose address matches, and the sign-in screen below a registration or a profile opened
   // again from the menu must be new ones.
   private openingUrl(name: ScreenName | 'HomePage', params: object): string {
-    const url = `/${segmentOf(name)}/${++this.openingCount}`;
+    const url = `/${this.segmentOf(name)}/${++this.openingCount}`;
     this.openings.set(name, url);
     this.records.set(url, params);
     return url;
@@ -191,10 +187,19 @@ export class NavProvider {
     return true;
   }
 
-  /** The parameter record of the screen being opened; read it in the screen's constructor. */
-  params<N extends ScreenName>(): Partial<NonNullable<ScreenParams[N]>> {
+  /**
+   * The record the named screen is being opened with; read it in that screen's constructor. Asked
+   * for by another screen, or outside an opening, it is a fault of the code, not of any reply.
+   */
+  params<N extends RecordScreen>(screen: N): ScreenParams[N] {
     const navigation = this.router.currentNavigation();
-    const url = navigation?.finalUrl ?? navigation?.extractedUrl;
-    return (url ? (this.records.get(this.router.serializeUrl(url)) ?? {}) : {}) as Partial<NonNullable<ScreenParams[N]>>;
+    const url = navigation && this.router.serializeUrl(navigation.finalUrl ?? navigation.extractedUrl);
+    const record = url && segmentOfUrl(url) === this.segmentOf(screen) ? this.records.get(url) : undefined;
+    if (!record) throw new Error(`${screen} read its record outside its opening`);
+    return record as ScreenParams[N];
   }
+}
+
+function segmentOfUrl(url: string): string | undefined {
+  return url.split(/[/?#;]/)[1];
 }

@@ -1,20 +1,21 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Customer, UserData, withoutPasswordHash } from '../models/customer';
-import { AlertProvider } from '../ui/alert.provider';
 import { LastKnownProvider } from './last-known.provider';
-import { MenuProvider } from './menu.provider';
-import { NavProvider } from './nav.provider';
-import { NetworkProvider } from './network.provider';
-import { BiometricVault } from './native/biometric-vault';
-import { PlatformProvider } from './native/platform.provider';
-import { StorageProvider } from './storage.provider';
-import { ToastProvider } from '../ui/toast.provider';
+import { NetworkProvider } from '../core/network.provider';
+import { BiometricVault } from '../core/native/biometric-vault';
+import { PlatformProvider } from '../core/native/platform.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 /** Where earlier versions of the installed app left the token, outside the biometric vault. */
 export const LEGACY_TOKEN_KEY = 'sessionToken';
 
 /** Why a session ends: the customer's log-out, the backend's refusal of the token, a saved view that cannot go live. */
 export type SessionEnd = 'logout' | 'expired' | 'refused';
+
+/** A session began (live or the saved view), or ended, with why and the message to show. */
+export type SessionChange =
+  | { readonly kind: 'begun' }
+  | { readonly kind: 'ended'; readonly reason: SessionEnd; readonly message?: string };
 
 /** What the saved view's retry came to: a live session, still no answer, or an end with the message to show. */
 export type SavedRetry = { readonly kind: 'signed-in' | 'waiting' } | { readonly kind: 'refused'; readonly message: string };
@@ -39,11 +40,7 @@ const SESSION_KEYS = ['userdata', 'rememberPass', 'access'] as const;
 export class AccountSession {
   private readonly storage = inject(StorageProvider);
   private readonly lastKnown = inject(LastKnownProvider);
-  private readonly nav = inject(NavProvider);
-  private readonly menu = inject(MenuProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly network = inject(NetworkProvider);
-  private readonly toasts = inject(ToastProvider);
   private readonly vault = inject(BiometricVault);
   private readonly native = !inject(PlatformProvider).isBrowser();
 
@@ -55,12 +52,24 @@ export class AccountSession {
   private retry: (() => Promise<SavedRetry>) | null = null;
   private revoke: ((token: string) => void) | null = null;
   private stopWaiting: (() => void) | null = null;
+  private readonly changeListeners = new Set<(change: SessionChange) => void>();
 
   readonly signedIn = computed(() => this.session() !== null);
   readonly customer = computed(() => this.session()?.customer ?? null);
   readonly readOnly = computed(() => this.session()?.readOnly ?? false);
   /** The customer of the side menu's header: the last one signed in, kept after log-out until the next. */
   readonly menuCustomer = this.shownInMenu.asReadonly();
+
+  constructor() {
+    // A silent backend is tried again only for a customer; the saved view counts as signed in.
+    this.network.retryWhile(this.signedIn);
+  }
+
+  /** Runs the listener at each beginning and end of a session, as it happens: the shell turns them into screens. */
+  onChange(listener: (change: SessionChange) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
 
   /** The credential to send with every request, while the backend has given one. */
   sessionToken(): string | null {
@@ -69,10 +78,9 @@ export class AccountSession {
 
   /**
    * A sign-in succeeded: the record is stored without its digest and token, its customer kept
-   * from now on, the digest and the token (if the reply carried one) in memory. Returns what the
-   * screens are handed.
+   * from now on, the digest and the token (if the reply carried one) in memory.
    */
-  begin(reply: UserData, identifier: string, token: string | null, digest: string): UserData {
+  begin(reply: UserData, identifier: string, token: string | null, digest: string): void {
     this.stopSavedView();
     // The token is a credential of this session alone: it is kept apart, never in the stored record.
     const userData: UserData = withoutPasswordHash(reply);
@@ -82,19 +90,19 @@ export class AccountSession {
     void this.lastKnown.begin(userData.customer, identifier);
     this.token = token;
     if (this.native) void this.storage.remove(LEGACY_TOKEN_KEY);
-    return this.open(withoutPasswordHash(userData), false);
+    this.open(withoutPasswordHash(userData).customer, false);
   }
 
   /**
    * Opens the saved view of the customer stored last, asking nothing of the backend; once the
    * device has a connection again, `retry` is tried, and on each `retrySaved`.
    */
-  beginSaved(userData: UserData, retry: () => Promise<SavedRetry>): UserData {
+  beginSaved(userData: UserData, retry: () => Promise<SavedRetry>): void {
     this.lastKnown.beginReadOnly(userData.customer);
     this.digest = null;
     this.retry = retry;
     this.stopWaiting ??= this.network.onReconnect(() => void this.retrySaved());
-    return this.open(withoutPasswordHash(userData), true);
+    this.open(withoutPasswordHash(userData).customer, true);
   }
 
   /** Tries the sign-in that the saved view waits for; a refusal ends the session with its message. */
@@ -132,7 +140,7 @@ export class AccountSession {
   }
 
   /**
-   * Ends the session, whatever ends it, on a new sign-in screen with the menu closed and disabled.
+   * Ends the session, whatever ends it; the shell opens a new sign-in screen, with the menu closed and disabled.
    * A log-out also removes the stored customer and the last-known data; `loginInfo` stays. The
    * session kept for a quick return goes with every end: a refused or ended token opens nothing.
    */
@@ -153,19 +161,17 @@ export class AccountSession {
     this.session.set(null);
     // An expired or refused session has no token the backend would still take.
     if (reason === 'logout' && token !== null) this.revoke?.(token);
-    void this.nav.setRoot('HomePage', {}, 'forward');
-    void this.menu.close();
-    this.menu.disable();
-    if (message) void this.alerts.present(reason === 'expired' ? 'Sesión expirada' : 'Error', message, ['OK']);
+    this.tell({ kind: 'ended', reason, message });
   }
 
-  private open(handedOn: UserData, readOnly: boolean): UserData {
-    this.session.set({ customer: handedOn.customer, readOnly });
-    this.shownInMenu.set(handedOn.customer);
-    // Signed in, a change's outcome may be told in a toast, also once the connection is gone.
-    this.network.whenConnected(() => this.toasts.warmUp());
-    void this.nav.setRoot('ListSimsPage', handedOn);
-    return handedOn;
+  private open(customer: Customer, readOnly: boolean): void {
+    this.session.set({ customer, readOnly });
+    this.shownInMenu.set(customer);
+    this.tell({ kind: 'begun' });
+  }
+
+  private tell(change: SessionChange): void {
+    for (const listener of [...this.changeListeners]) listener(change);
   }
 
   private stopSavedView(): void {

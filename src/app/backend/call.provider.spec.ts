@@ -1,19 +1,27 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AccountSession } from './account-session';
-import { AppConfig } from './app-config';
+import { AccountSession } from '../session/account-session';
+import { AppConfig } from '../core/app-config';
 import { ActionName, BackendFailure } from '../../contract';
 import { CANCEL_AFTER_MS, CallProvider } from './call.provider';
-import { LoadingProvider } from '../ui/loading.provider';
-import { NetworkProvider } from './network.provider';
-import { OpenScreens } from './open-screens';
+import { NetworkProvider } from '../core/network.provider';
+import { OpenScreens } from '../core/open-screens';
 import { PurchaseHold } from './purchase-hold';
+import { RequestActivity, RequestEvent } from './request-activity';
 
 const API = 'https://api.example.mx/src/api/API.php';
 
+/** The overlay as it follows the client's activity. */
 class FakeLoading {
   readonly log: string[] = [];
+  follow(event: RequestEvent): void {
+    if (event.kind === 'started') this.show();
+    else if (event.kind === 'settled') this.hide();
+    else if (event.kind === 'cancellable') this.offerCancel(event.cancel);
+    else if (event.kind === 'committed') this.withdrawCancel();
+    else this.setText(event.text);
+  }
   /** The "Cancelar" on offer, if any. */
   cancel: (() => void) | null = null;
   show(): void {
@@ -40,10 +48,6 @@ class FakeSession {
   sessionToken(): string | null {
     return this.token;
   }
-  // Signed out as far as the network is concerned: a silent backend is not tried again here.
-  signedIn(): boolean {
-    return false;
-  }
   expire(): void {
     this.expired++;
     this.token = null;
@@ -63,11 +67,11 @@ describe('CallProvider', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: LoadingProvider, useValue: loading },
         { provide: AccountSession, useValue: session },
         { provide: AppConfig, useValue: { ...new AppConfig(), apiURL: API, requestTimeoutMs: 30_000 } },
       ],
     });
+    TestBed.inject(RequestActivity).follow((event) => loading.follow(event));
     call = TestBed.inject(CallProvider);
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BackendFailure } from '../../contract';
-import { PendingReply } from './call.provider';
+import { PendingReply } from '../backend/call.provider';
 import { LAST_KNOWN_AT_KEY, LAST_KNOWN_KEY, LastKnownAction, LastKnownProvider, Shown } from './last-known.provider';
-import { StorageProvider } from './storage.provider';
+import { StorageProvider } from '../core/storage.provider';
 
 /** The store as the provider sees it: values kept as copies, each operation finishing later. */
 class MemoryStorage {
