@@ -20,6 +20,9 @@ import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
 import { loadedText } from './load-more';
 import { groupsToRender, sameFlags } from './page-window';
+import { isConnectionFailure } from '../../core/network.provider';
+import { SpendingPages } from './spending/spending-pages';
+import { SpendingSummaryComponent } from './spending/spending-summary.component';
 
 const PAGE_SIZE = 50;
 
@@ -40,6 +43,7 @@ const PAGE_SIZE = 50;
     IonRefresherContent,
     IonButton,
     ScrollRegionDirective,
+    SpendingSummaryComponent,
   ],
   host: { '(window:resize)': 'forgetHeights()' },
 })
@@ -67,6 +71,12 @@ export class ActivityPage {
   /** Whether reaching the end by scrolling asks for the next page; off while focus moves through the list. */
   protected readonly pagingByScroll = signal(true);
   protected readonly announcement = signal('');
+  /** The last 30 days' spending, from the pages this list loads; it has the list load more while they fall short. */
+  protected readonly spending = new SpendingPages({
+    loadNext: () => this.loadCdr(),
+    keep: (records, whole) => this.activity.keepSpending(this.msisdn, records, whole),
+    kept: () => this.activity.keptSpending(this.msisdn),
+  });
 
   // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
   // of their measured height; the list scrolls and the infinite scroll fires as before.
@@ -85,14 +95,21 @@ export class ActivityPage {
     const run = this.run;
     this.outstanding ??= this.activity
       .lastCdrs(this.msisdn, this.interval, this.limit)
-      .then(
+      .settle(
         (reply) => {
           if (run === this.run) this.appendPage(reply);
         },
-        () => undefined,
+        (failure) => {
+          if (run === this.run) this.spending.pageFailed(isConnectionFailure(failure));
+        },
+        () => {
+          if (run === this.run) this.spending.pageFailed(true);
+        },
       )
       .finally(() => {
-        if (run === this.run) this.outstanding = null;
+        if (run !== this.run) return;
+        this.outstanding = null;
+        if (!this.destroyed) this.spending.settled();
       });
     return this.outstanding;
   }
@@ -121,6 +138,7 @@ export class ActivityPage {
     this.heights.length = 0;
     this.rendered.set([]);
     this.ended.set(false);
+    this.spending.reset();
     return this.loadCdr();
   }
 
@@ -144,10 +162,12 @@ export class ActivityPage {
 
   private appendPage(reply: unknown): void {
     // Anything but a list is no page: the same page is asked for again, so no record is skipped.
-    if (!Array.isArray(reply)) return;
+    if (!Array.isArray(reply)) return this.spending.pageFailed(false);
     this.interval += this.limit;
     this.ended.set(reply.length < this.limit);
-    const rows = recordsOf<CdrRecord>(reply).map(cdrRow);
+    const records = recordsOf<CdrRecord>(reply);
+    this.spending.pageArrived(records, reply.length >= this.limit);
+    const rows = records.map(cdrRow);
     if (rows.length === 0) return;
     this.cdrResult1.update((groups) => [...groups, rows]);
     this.heights.push(undefined);

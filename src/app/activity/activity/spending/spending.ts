@@ -125,11 +125,16 @@ export function chargeMicros(charge: unknown): number | null {
   return micros + (Number(fraction[6] ?? '0') >= 5 ? 1 : 0);
 }
 
-/** An amount as the app shows balances, with its currency: "1,234.50 USD". */
-export function usd(micros: number): string {
+/** An amount as the app shows balances: "1,234.50". */
+export function dollars(micros: number): string {
   const whole = Math.floor(micros / MICROS);
   const fraction = String(micros - whole * MICROS).padStart(6, '0');
-  return `${formatBalance(`${whole}.${fraction}`)} USD`;
+  return formatBalance(`${whole}.${fraction}`);
+}
+
+/** The same with its currency: "1,234.50 USD". */
+export function usd(micros: number): string {
+  return `${dollars(micros)} USD`;
 }
 
 export type KindTotals = Readonly<Record<SpendingKind, number>>;
