@@ -3,6 +3,7 @@ import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
 import { PROFILE, expect, openFromFanOut, overlayGone, test } from './support/fixtures';
+import { sideways, textAt200 } from './support/a11y';
 
 
 function cdr(n: number): Record<string, unknown> {
@@ -284,6 +285,11 @@ test.describe('activity: spending of the last 30 days', () => {
     await toggle.click();
     await expect(summary(page).getByRole('button', { name: 'Ocultar tabla' })).toHaveAttribute('aria-expanded', 'true');
     await expect(table.getByRole('row').nth(1)).toBeInViewport();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await textAt200(page);
+    expect(await sideways(page)).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
     // The list goes on from where the summary left it.
     backend.on('getLastCdrs', { reply: [] });

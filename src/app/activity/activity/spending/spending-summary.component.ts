@@ -63,7 +63,11 @@ export class SpendingSummaryComponent {
     });
   });
 
-  protected readonly highest = computed(() => usd(Math.max(0, ...(this.spending()?.days ?? []).map((day) => day.total))));
+  /** The scale's top, over the tallest bar; nothing without a bar. */
+  protected readonly highest = computed(() => {
+    const top = Math.max(0, ...(this.spending()?.days ?? []).map((day) => day.total));
+    return top > 0 ? usd(top) : '';
+  });
 
   /** Newest first, as the list. */
   protected readonly tableDays = computed<readonly SpendingDay[]>(() => [...(this.spending()?.days ?? [])].reverse());
