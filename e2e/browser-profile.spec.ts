@@ -199,8 +199,8 @@ test('"Recordar" in a browser leaves no password, digest or balance readable in 
 });
 
 /** Typed at registration (and given back by the address book), then typed in the address editor. */
-const REGISTERED_ADDRESS = { 'Calle y número': 'Calle Zafiro Marino 4417', 'Delegación/Municipio': 'Xochitepec Alto', Estado: 'Quintana Azul', 'Código Postal': '58291' };
-const EDITED_ADDRESS = { 'Calle y número': 'Callejón Ámbar 902', 'Delegación/Municipio': 'Villa Coralina', Estado: 'Sierra Nevada Sur', 'Código Postal': '73164' };
+const REGISTERED_ADDRESS = { 'Calle y número': 'Calle Zafiro Marino 4417', 'Alcaldía o municipio': 'Xochitepec Alto', Estado: 'Quintana Azul', 'Código postal': '58291' };
+const EDITED_ADDRESS = { 'Calle y número': 'Callejón Ámbar 902', 'Alcaldía o municipio': 'Villa Coralina', Estado: 'Sierra Nevada Sur', 'Código postal': '73164' };
 
 test('an address saved at registration and edited later leaves none of its text in the profile folder', async ({ profile }) => {
   const run = await profile.open();
@@ -211,7 +211,7 @@ test('an address saved at registration and edited later leaves none of its text 
     .on('addAddress', { reply: { success: 1, tittle: 'Registro completo', message: 'Listo' } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Regístrate' }).click();
-  for (const [name, value] of Object.entries({ 'Nombre(s)': 'Ana', 'Apellido(s)': 'López', Email: CUSTOMER.email, Contraseña: PASSWORD, 'Repetir contraseña': PASSWORD })) {
+  for (const [name, value] of Object.entries({ 'Nombre(s)': 'Ana', 'Apellido(s)': 'López', 'Correo electrónico': CUSTOMER.email, Contraseña: PASSWORD, 'Repetir contraseña': PASSWORD })) {
     await field('app-register', name).fill(value);
   }
   await page.locator('app-register ion-select').click();
@@ -225,7 +225,7 @@ test('an address saved at registration and edited later leaves none of its text 
 
   const saved = {
     id: 7, firstName: 'Ana', lastName: 'López', country: 'MX', street: REGISTERED_ADDRESS['Calle y número'],
-    city: REGISTERED_ADDRESS['Delegación/Municipio'], state: REGISTERED_ADDRESS.Estado, postCode: REGISTERED_ADDRESS['Código Postal'],
+    city: REGISTERED_ADDRESS['Alcaldía o municipio'], state: REGISTERED_ADDRESS.Estado, postCode: REGISTERED_ADDRESS['Código postal'],
   };
   routeAccount(backend);
   backend
@@ -242,7 +242,7 @@ test('an address saved at registration and edited later leaves none of its text 
   for (const [name, value] of Object.entries(EDITED_ADDRESS)) await field('app-editaddress', name).fill(value);
   await page.locator('app-editaddress').getByRole('button', { name: 'Guardar' }).click();
   await alertBox(page).getByRole('button', { name: 'OK' }).click();
-  expect(backend.sent('modifyAddress').at(-1)!.params['city']).toBe(EDITED_ADDRESS['Delegación/Municipio']);
+  expect(backend.sent('modifyAddress').at(-1)!.params['city']).toBe(EDITED_ADDRESS['Alcaldía o municipio']);
   await writeProbe(page, 'sonda-visible-5d17');
   await run.close();
 

@@ -55,7 +55,7 @@ async function menuModal(page: Page, entry: string, title: string, menu?: Locato
 test.describe('without a connection, after one online visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the worker keeps every file of the version, and every screen of the saved view and of the sign-in screen opens', async ({
+  test('the worker keeps the code of the version, and every screen of the saved view and of the sign-in screen opens', async ({
     page,
     context,
   }) => {
@@ -71,6 +71,8 @@ test.describe('without a connection, after one online visit', () => {
 
     await list(page).getByRole('button', { name: 'APN' }).click();
     await expect(modal(page).locator('ion-title')).toHaveText('Configuración APN Android');
+    // Its picture was never shown online, so the worker does not have it: no broken image in its place.
+    await expect(modal(page).locator('img.android')).toBeHidden();
     await modal(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal(page)).toHaveCount(0);
     await menuModal(page, 'Contacto y soporte', 'Contacto');
@@ -148,12 +150,18 @@ test('without the worker, a screen whose code cannot be downloaded says it needs
   await (await openMenu(page)).getByText('Contacto y soporte', { exact: true }).click();
   await expect(toast).toBeVisible();
   await expect(modal(page)).toHaveCount(0);
-  await list(page).locator('ion-item').first().click();
-  await expect(toast).toHaveCount(2);
-  await expect(page.locator('app-sim-detail')).toHaveCount(0);
+  // The SIM detail's code comes ahead of its first use; the APN screen's does not.
+  await expect(toast).toHaveCount(0);
+  await list(page).getByRole('button', { name: 'APN' }).click();
+  await expect(toast).toBeVisible();
+  await expect(modal(page)).toHaveCount(0);
   await expect(list(page)).toBeVisible();
 
   await context.setOffline(false);
+  await list(page).getByRole('button', { name: 'APN' }).click();
+  await expect(modal(page).locator('ion-title')).toHaveText('Configuración APN Android');
+  await modal(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(modal(page)).toHaveCount(0);
   await list(page).locator('ion-item').first().click();
   await expect(page.locator('app-sim-detail').getByText('77.25 USD')).toBeVisible();
   await page.locator('app-sim-detail ion-back-button').click();

@@ -39,6 +39,51 @@ test.describe('installable web app', () => {
     expect(fromWorker.some((path) => /^\/main-.*\.js$/.test(path))).toBe(true);
   });
 
+  test('a reload without a connection 1.5 s after the first sign-in starts the app from the worker', async ({ page, context, backend }) => {
+    await signIn(page, backend);
+    await page.waitForTimeout(1500);
+    await context.setOffline(true);
+    await page.reload();
+    await signInForm(page).user.fill(CUSTOMER.email);
+    await expect(page.locator('#static-screen')).toHaveCount(0);
+    await expect(page.locator('app-home')).not.toHaveCount(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  });
+
+  test('installs in the same tab after the link dropped during the worker\'s first download, with no request loop', async ({ page, context, appErrors }) => {
+    test.setTimeout(60_000);
+    // The offline switch reaches neither the worker's registration nor its requests: they are cut here.
+    let linkDown = true;
+    const cut: string[] = [];
+    await context.route(
+      (url) => /\.(js|json)$/.test(url.pathname),
+      (route) => {
+        const request = route.request();
+        if (linkDown && (request.serviceWorker() !== null || /\/(nubiro-sw|ngsw-worker)\.js$|\/ngsw\.json$/.test(request.url()))) {
+          cut.push(new URL(request.url()).pathname);
+          return route.abort('internetdisconnected');
+        }
+        return route.fallback();
+      },
+    );
+    await page.goto('/');
+    await appStarted(page);
+    await expect.poll(() => cut, { timeout: 20_000 }).toContain('/nubiro-sw.js');
+    await context.setOffline(true);
+    await page.waitForTimeout(3000);
+    expect(cut.length, cut.join(' ')).toBeLessThanOrEqual(2);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+
+    linkDown = false;
+    await context.setOffline(false);
+    await versionKept(page);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated');
+    // The browser's own line for the registration whose script did not come.
+    const failedRegistration = 'An unknown error occurred when fetching the script.';
+    expect(new Set(appErrors)).toEqual(new Set([failedRegistration]));
+    appErrors.length = 0;
+  });
+
   test('never answers a backend request nor the gateway script', async ({ page, context, appErrors }) => {
     void appErrors;
     const backend = await new FakeBackend(context).install();

@@ -87,8 +87,8 @@ async function runOnce(root, executablePath) {
     });
 
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByRole('textbox', { name: 'E-mail / Número' }).fill(CUSTOMER.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('bench');
+    await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(CUSTOMER.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('bench');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.locator('app-list-sims ion-item').first().click();
     const detail = page.locator('app-sim-detail');

@@ -1,8 +1,10 @@
 // Performance figures of the production build, served as the static server serves it (brotli from the
 // build's files): JavaScript at load and after the start, the largest lazy chunk, Lighthouse (mobile)
 // on a first visit beside a no-JavaScript floor, the time from the first touch to the started app,
-// a repeat visit with the service worker warm, and the native shells' case (files on the device,
-// 4x CPU, the app started at once). Medians with the spread (min-max); --json adds one JSON line.
+// a repeat visit with the service worker warm, the native shells' case (files on the device,
+// 4x CPU, the app started at once), and a first visit's service worker download, the time until the
+// app is ready offline, sign-in to SIM list and list to detail at 4x CPU. Medians with the spread
+// (min-max); --json adds one JSON line. A figure past its budget fails the run (exit code 1).
 import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { benchFirstVisit } from './bench-first-visit.mjs';
 import { compressTree } from './compress.mjs';
 import { serveStatic } from './serve-static.mjs';
 
@@ -253,6 +256,7 @@ async function main() {
   const touch = await touchToStarted(appUrl);
   const warm = await warmRuns(appUrl);
   const local = await localStart(appUrl);
+  const visits = await benchFirstVisit({ url: appUrl, root: WWW, executablePath: chromiumPath(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
   app.close();
   floor.close();
   rmSync(floorDir, { recursive: true, force: true });
@@ -281,8 +285,15 @@ async function main() {
     touchToStartedMs: touch,
     warm: { score: warm.score, lcpMs: warm.lcp, ttiMs: warm.tti },
     localStartMs: local,
+    firstVisit: {
+      workerKb: stats(visits.map((v) => v.workerKb), 1),
+      readyOfflineMs: stats(visits.map((v) => v.readyOfflineMs)),
+      signInToListMs: stats(visits.map((v) => v.signInMs)),
+      listToDetailMs: stats(visits.map((v) => v.detailMs)),
+    },
     activity,
   };
+  const { workerKb, readyOfflineMs, signInToListMs, listToDetailMs } = figures.firstVisit;
 
   const rows = [
     ['JavaScript at load (gzip)', `${figures.jsAtLoadGzipKb} KB (inline loader + ${figures.scriptsAtLoad} files)`, '<= 20 KB'],
@@ -297,6 +308,10 @@ async function main() {
     [`First touch to started app (${CPU_SLOWDOWN}x CPU, code cached)`, spread(touch, ' ms'), '<= 600 ms'],
     ['Repeat visit, service worker warm: score / LCP / TTI', `${spread(warm.score)} / ${spread(warm.lcp, ' ms')} / ${spread(warm.tti, ' ms')}`, ''],
     [`Native shells: files on the device, ${CPU_SLOWDOWN}x CPU, start to app's screen`, spread(local, ' ms'), ''],
+    ['First visit: service worker download (compressed)', spread(workerKb, ' KB'), '<= 450 KB'],
+    ['First visit: first touch to ready offline (code in the worker)', spread(readyOfflineMs, ' ms'), ''],
+    [`First visit: "Iniciar sesión" to SIM list (${CPU_SLOWDOWN}x CPU)`, spread(signInToListMs, ' ms'), '<= 300 ms'],
+    [`First visit: SIM list to SIM detail (${CPU_SLOWDOWN}x CPU)`, spread(listToDetailMs, ' ms'), '<= 300 ms'],
   ];
   rows.push([`(medians of ${RUNS} runs, spread min-max)`, '', '']);
   if (activity) {
@@ -308,6 +323,24 @@ async function main() {
   console.log(`\n${'Figure'.padEnd(width)}  ${'Measured'.padEnd(valueWidth)}  Target`);
   for (const [name, value, target] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${target}`);
   if (json) console.log(JSON.stringify(figures));
+
+  // Where a run fails: past the target by a margin that an 8-core machine's noise does not reach.
+  const budgets = [
+    ['JavaScript at load', figures.jsAtLoadGzipKb, 20, 'KB'],
+    ['JavaScript after the start', figures.jsAfterStartGzipKb, 150, 'KB'],
+    ['First visit LCP ratio', figures.lcpRatio.median, 1.0, ''],
+    ['First visit TTI ratio', figures.ttiRatio.median, 1.3, ''],
+    ['First touch to started app', touch.median, 600, 'ms'],
+    ['Service worker download', workerKb.median, 470, 'KB'],
+    ['First touch to ready offline', readyOfflineMs.median, 6000, 'ms'],
+    ['Sign-in to SIM list', signInToListMs.median, 800, 'ms'],
+    ['SIM list to SIM detail', listToDetailMs.median, 450, 'ms'],
+  ];
+  if (activity) budgets.push(['Activity append', activity.appendMs, 75, 'ms']);
+  const over = budgets.filter(([, value, limit]) => value > limit);
+  if (figures.app.score.median < 0.95) over.push(['First visit score', figures.app.score.median, 0.95, '(at least)']);
+  for (const [name, value, limit, unit] of over) console.error(`over budget: ${name} ${value} ${unit}, budget ${limit} ${unit}`);
+  if (over.length > 0) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -1,9 +1,10 @@
-// Copies the flag and activity pictures from installed packages into src/assets/imgs/.
+// Copies the flag and activity pictures from installed packages into src/assets/imgs/, optimised.
 // Rewrites only files whose content changed and removes pictures no longer expected,
 // so running it before every build is cheap. Any missing source stops the run.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { optimize } from 'svgo';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const IMGS = join(ROOT, 'src', 'assets', 'imgs');
@@ -62,6 +63,17 @@ function readFlagCodes() {
   return codes;
 }
 
+// Whole units of the flags' 640x480 box are far below a pixel at the sizes they are shown (36 px wide
+// at most), and dropping the decimals halves their bytes.
+const FLAG_PRECISION = 0;
+
+/** The picture optimised: comments, metadata, editor leftovers and excess precision dropped. */
+export function optimiseSvg(svg, floatPrecision = 3) {
+  const precise = { floatPrecision };
+  const overrides = { convertPathData: precise, cleanupNumericValues: precise, convertTransform: precise };
+  return optimize(svg, { multipass: true, floatPrecision, plugins: [{ name: 'preset-default', params: { overrides } }] }).data;
+}
+
 function tintIcon(svg, color) {
   // Ionicons draw in currentColor, which is black inside an <img>; unstroked shapes
   // take the root fill.
@@ -81,13 +93,14 @@ function plan() {
 
   const flags = new Map();
   for (const [alpha3, alpha2] of Object.entries(readFlagCodes())) {
-    flags.set(`${alpha3}.svg`, read(join(flagsDir, `${alpha2}.svg`)));
+    const svg = read(join(flagsDir, `${alpha2}.svg`));
+    flags.set(`${alpha3}.svg`, svg && Buffer.from(optimiseSvg(svg.toString('utf8'), FLAG_PRECISION)));
   }
 
   const tinted = new Map();
   for (const [kind, { icon, color }] of Object.entries(CDR_KINDS)) {
     const svg = read(join(iconsDir, `${icon}.svg`));
-    if (svg) tinted.set(kind, Buffer.from(tintIcon(svg.toString('utf8'), color)));
+    if (svg) tinted.set(kind, Buffer.from(optimiseSvg(tintIcon(svg.toString('utf8'), color))));
   }
   const cdr = new Map([['generic.svg', tinted.get('generic')]]);
   for (const [code, kind] of Object.entries(CDR_CODES)) cdr.set(`${code}.svg`, tinted.get(kind));
@@ -115,7 +128,7 @@ function sync(folder, files) {
   return `${folder}: ${files.size} files, ${written} written, ${removed} removed`;
 }
 
-try {
+if (process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import.meta.url))) try {
   const { missing, outputs } = plan();
   if (missing.length > 0) {
     throw new Error(`missing source pictures:\n  ${missing.join('\n  ')}`);

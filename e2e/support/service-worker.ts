@@ -5,19 +5,26 @@ import { join } from 'node:path';
 /** The folder the test server serves. */
 export const SERVED_ROOT = process.env['E2E_WWW'] ?? 'www';
 
-/** Every file the worker's manifest in a built folder lists. */
-export function versionFiles(root = SERVED_ROOT): string[] {
-  const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[] };
-  return manifest.assetGroups.flatMap((group) => group.urls);
+interface WorkerManifest {
+  assetGroups: { installMode: 'prefetch' | 'lazy'; urls: string[] }[];
 }
 
-/** Waits until the worker controls the page and holds every file of the version in `root`. */
+/**
+ * The files the worker's manifest in a built folder has it fetch as soon as it installs: the app's
+ * code and the first screens' pictures. The other pictures are kept as they are shown.
+ */
+export function versionFiles(root = SERVED_ROOT): string[] {
+  const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as WorkerManifest;
+  return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+}
+
+/** Waits until the worker controls the page and holds the code of the version in `root`. */
 export async function versionKept(page: Page, root = SERVED_ROOT): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
   await expect.poll(() => notKept(page, root), { timeout: 20_000 }).toEqual([]);
 }
 
-/** The files of the version in `root` that no cache of the worker holds. */
+/** The files of the version's code in `root` that no cache of the worker holds. */
 export function notKept(page: Page, root = SERVED_ROOT): Promise<string[]> {
   return page.evaluate(async (urls) => {
     const kept = await Promise.all(urls.map((url) => caches.match(new URL(url, location.origin).href)));

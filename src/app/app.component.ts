@@ -12,6 +12,10 @@ import { NetworkProvider } from './core/network.provider';
 import { PlatformProvider } from './core/native/platform.provider';
 import { AccountSession } from './core/account-session';
 import { keepPageAccessibleAfterOverlays } from './ui/overlay-accessibility';
+import { SCREENS, ScreenName } from './screens';
+
+/** The screens a customer opens next after signing in, whose code is fetched ahead at the first idle moment. */
+const NEXT_SCREENS: readonly ScreenName[] = ['ListSimsPage', 'SimDetailPage'];
 
 @Component({
   selector: 'app-root',
@@ -48,9 +52,23 @@ export class AppComponent {
         this.loading.warmUp();
         // Also signed out: a screen whose code cannot be had offline is told in a toast.
         this.toasts.warmUp();
+        this.warmUpNextScreens();
         this.startLater();
       });
     }, 1000);
+  }
+
+  // Loaded once now, the tap on "Iniciar sesión" only draws the list; a failed download is left to
+  // the navigation, which tells the customer.
+  private warmUpNextScreens(): void {
+    const load = () => {
+      // The deferred menu's own import then finds its module in; a failed @defer prefetch would
+      // leave the block failed for good, a failed import is tried again by the next one.
+      import('./menu/side-menu.component').catch(() => undefined);
+      for (const name of NEXT_SCREENS) SCREENS[name]?.load().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else load();
   }
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.

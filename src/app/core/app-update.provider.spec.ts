@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import type { UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import type { ToastButton } from '@ionic/core/components';
 import { Subject } from 'rxjs';
-import { AppUpdateProvider } from './app-update.provider';
+import { AppUpdateProvider, whenOnlineAgain } from './app-update.provider';
 import { PAGE_RELOAD, RELOADED_AT_KEY } from './page-reload';
 import { ToastOptions, ToastProvider } from '../ui/toast.provider';
 
@@ -144,5 +144,50 @@ describe('AppUpdateProvider', () => {
     online.mockReturnValue(true);
     void updates.check();
     expect(checks).toHaveLength(3);
+  });
+});
+
+describe('whenOnlineAgain', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A window whose connection the test sets; 'online' is dispatched when it comes back. */
+  function fakeView(onLine: boolean) {
+    const events = new EventTarget();
+    const view = Object.assign(events, { navigator: { onLine }, setTimeout, clearTimeout });
+    const reconnect = () => {
+      view.navigator.onLine = true;
+      events.dispatchEvent(new Event('online'));
+    };
+    return { view: view as unknown as Window, reconnect, goOffline: () => (view.navigator.onLine = false) };
+  }
+
+  it.each([
+    ['online when the wait ends', true, [[10_000, 1], [60_000, 1]]],
+    ['offline when the wait ends: at the reconnection only', false, [[10_000, 0], [60_000, 0]]],
+  ] as const)('%s', (_, onLine, expected) => {
+    vi.useFakeTimers();
+    const { view } = fakeView(onLine);
+    let calls = 0;
+    whenOnlineAgain(view, 10_000, () => calls++);
+    let elapsed = 0;
+    for (const [at, count] of expected) {
+      vi.advanceTimersByTime(at - elapsed);
+      elapsed = at;
+      expect(calls).toBe(count);
+    }
+  });
+
+  it('goes once at a reconnection before the wait ends, and never again', () => {
+    vi.useFakeTimers();
+    const { view, reconnect, goOffline } = fakeView(false);
+    let calls = 0;
+    whenOnlineAgain(view, 10_000, () => calls++);
+    vi.advanceTimersByTime(3000);
+    reconnect();
+    expect(calls).toBe(1);
+    goOffline();
+    reconnect();
+    vi.advanceTimersByTime(60_000);
+    expect(calls).toBe(1);
   });
 });

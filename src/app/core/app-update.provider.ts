@@ -9,9 +9,14 @@ import { ToastProvider } from '../ui/toast.provider';
 /** Angular's worker behind a thin script of ours that keeps it off backend requests. */
 export const SERVICE_WORKER_SCRIPT = 'nubiro-sw.js';
 
-const REGISTER_AFTER_LOAD_MS = 5000;
+const REGISTER_AFTER_LOAD_MS = 500;
+/** A registration that failed is tried again at the next reconnection, or online after this wait, doubled each time. */
+const RETRY_FIRST_MS = 10_000;
+const RETRY_LONGEST_MS = 5 * 60_000;
 /** The worker looks for a new version by itself a few seconds after each page load. */
 const WORKER_OWN_CHECK_MS = 10_000;
+/** How long "Actualizar" waits for the worker to move the tab to the new version before reloading. */
+const ACTIVATION_WAIT_MS = 3000;
 /** A small file of the version, asked for through the worker once it takes over. */
 const TIE_PATH = 'manifest.webmanifest';
 /** A tab left open on screen looks for a new version this often. */
@@ -25,9 +30,9 @@ export type VersionUpdates = Pick<SwUpdate, 'versionUpdates' | 'unrecoverable' |
 /**
  * The installable web app: registers the service worker in a production browser build, never in
  * the native shells, offers a new version as soon as the worker has it, and mends a tab whose
- * code is out of date. A first visit registers the worker a while after the first screen is up,
- * when the browser is idle, so start-up does not grow; a worker already in charge is listened to
- * at once, since it looks for a new version within seconds of the start.
+ * code is out of date. A first visit registers the worker once the started app is idle, so start-up
+ * does not grow, and again while it fails (the link dropped); a worker already in charge is listened
+ * to at once, since it looks for a new version within seconds of the start.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
@@ -51,7 +56,7 @@ export class AppUpdateProvider {
     this.started = true;
     const returning = container.controller !== null;
     const ready = returning ? Promise.resolve() : this.appRef.whenStable().then(() => whenQuiet(view));
-    void ready.then(() => this.register(view, container, returning)).catch(() => undefined);
+    void ready.then(() => this.registerUntilDone(view, container, returning, RETRY_FIRST_MS));
   }
 
   /** Listens to the worker: a version ready is offered, a broken one mended. */
@@ -118,8 +123,23 @@ export class AppUpdateProvider {
   }
 
   private async update(): Promise<void> {
-    await this.updates?.activateUpdate().catch(() => false);
+    // Angular's activation waits for a worker in charge of the tab, which may never come (its
+    // registration failed); the reload reaches the new version all the same.
+    const activated = this.updates?.activateUpdate().catch(() => false);
+    await Promise.race([activated, new Promise((resolve) => setTimeout(resolve, ACTIVATION_WAIT_MS))]);
     this.reload();
+  }
+
+  // The worker's script or the update check's code may not arrive (the link dropped): the browser
+  // never tries a failed registration again by itself.
+  private async registerUntilDone(view: Window, container: ServiceWorkerContainer, returning: boolean, waitMs: number): Promise<void> {
+    try {
+      await this.register(view, container, returning);
+    } catch {
+      whenOnlineAgain(view, waitMs, () => {
+        void this.registerUntilDone(view, container, returning, Math.min(waitMs * 2, RETRY_LONGEST_MS));
+      });
+    }
   }
 
   private async register(view: Window, container: ServiceWorkerContainer, returning: boolean): Promise<void> {
@@ -129,8 +149,10 @@ export class AppUpdateProvider {
     ]);
     // Registered above; the providers only bring the worker's messages (SwUpdate).
     const worker = createEnvironmentInjector([provideServiceWorker(SERVICE_WORKER_SCRIPT)], this.injector);
-    this.watch(worker.get(SwUpdate));
-    this.checkOnOccasions(view);
+    if (!this.updates) {
+      this.watch(worker.get(SwUpdate));
+      this.checkOnOccasions(view);
+    }
     // A first visit installs the latest version. A returning one started late (the page came up
     // offline) is past the worker's own check at the page's load, which may have failed.
     if (returning && view.performance.now() > WORKER_OWN_CHECK_MS) void this.check();
@@ -153,6 +175,19 @@ export class AppUpdateProvider {
   }
 }
 
+/** Calls `then` once: at the next reconnection, or after `waitMs` if the page is online then (else at the reconnection). */
+export function whenOnlineAgain(view: Window, waitMs: number, then: () => void): void {
+  const go = () => {
+    view.removeEventListener('online', go);
+    view.clearTimeout(timer);
+    then();
+  };
+  const timer = view.setTimeout(() => {
+    if (view.navigator.onLine) go();
+  }, waitMs);
+  view.addEventListener('online', go);
+}
+
 /** Past the page's load, its first requests (the gateway's script, the overlays' code) and an idle moment. */
 function whenQuiet(view: Window): Promise<void> {
   const loaded =
@@ -164,7 +199,7 @@ function whenQuiet(view: Window): Promise<void> {
     .then(
       () =>
         new Promise<void>((resolve) => {
-          if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(() => resolve(), { timeout: 5000 });
+          if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(() => resolve(), { timeout: 3000 });
           else resolve();
         }),
     );

@@ -23,6 +23,7 @@ import { groupsToRender, sameFlags } from './page-window';
 import { isConnectionFailure } from '../../core/network.provider';
 import { SpendingPages } from './spending/spending-pages';
 import { SpendingSummaryComponent } from './spending/spending-summary.component';
+import { PictureDirective } from '../../ui/picture.directive';
 
 const PAGE_SIZE = 50;
 
@@ -31,6 +32,7 @@ const PAGE_SIZE = 50;
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -24,6 +24,7 @@ import { PanelsComponent } from '../card-form/panels.component';
 import { HiddenFromSnapshots } from '../card-form/hidden-from-snapshots.directive';
 import { PurchasesClient } from '../purchases.client';
 import { destinationsOf } from './resume.rules';
+import { PictureDirective } from '../../ui/picture.directive';
 
 const CARD_PANEL = 1;
 
@@ -33,6 +34,7 @@ const CARD_PANEL = 1;
   styleUrl: './resume.page.scss',
   hostDirectives: [HiddenFromSnapshots],
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

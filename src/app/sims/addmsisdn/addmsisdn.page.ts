@@ -19,6 +19,7 @@ import { SimsClient } from '../sims.client';
 import { NavProvider } from '../../core/nav.provider';
 import { ToastProvider } from '../../ui/toast.provider';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
+import { PictureDirective } from '../../ui/picture.directive';
 
 /** Extra numbers are only offered in the United States. */
 const COUNTRY_CODE = 'USA';
@@ -30,6 +31,7 @@ const ADDED: OutcomeTexts = { done: 'Número adicional agregado', failed: 'No fu
   templateUrl: './addmsisdn.page.html',
   styleUrl: './addmsisdn.page.scss',
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

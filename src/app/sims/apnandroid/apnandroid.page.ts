@@ -13,12 +13,13 @@ import { NavProvider } from '../../core/nav.provider';
 import { SettingsProvider } from '../../core/native/settings.provider';
 import { UtilsProvider } from '../../core/native/utils.provider';
 import { prefersReducedMotion } from '../../ui/motion';
+import { PictureDirective } from '../../ui/picture.directive';
 
 @Component({
   selector: 'app-apnandroid',
   templateUrl: './apnandroid.page.html',
   styleUrl: './apnandroid.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon],
+  imports: [PictureDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon],
 })
 export class ApnandroidPage {
   private readonly nav = inject(NavProvider);
