@@ -78,16 +78,20 @@ export class ListSimsPage {
   protected readonly isAndroid = this.platform.isAndroid();
   protected readonly balance = formatBalance;
   protected readonly text = textOf;
+  /** The first entry's read goes out as the screen is made, not once Ionic has readied its transition. */
+  private askedOnCreate = true;
 
   constructor() {
     addIcons({ add, chevronForward });
     reloadWhenBack('ListSimsPage', () => this.listSims(), () => this.pullDown());
     reloadAfterPurchase('ListSimsPage', this.shown, () => this.listSims());
+    void this.listSims();
   }
 
   ionViewWillEnter(): void {
     this.menu.enable();
-    void this.listSims();
+    if (this.askedOnCreate) this.askedOnCreate = false;
+    else void this.listSims();
   }
 
   private listSims(): Promise<void> {
