@@ -282,6 +282,24 @@ const CASES: { name: string; open: Open }[] = [
     },
   },
   {
+    name: 'activity with the spending of 30 days and its table',
+    open: async (page, backend) => {
+      await page.clock.setFixedTime(new Date('2027-01-02T12:00:00-06:00'));
+      const kinds = [[22, 'Consumo de datos', 1.2], [1, 'Llamada saliente', 0.8], [5, 'SMS enviado', 0.05], [99, 'Activación de paquete', 15], [100, 'Número adicional', 2]] as const;
+      const records = Array.from({ length: 20 }, (_, n) => {
+        const [serviceCode, serviceResponse, charge] = kinds[n % kinds.length];
+        const day = new Date(Date.UTC(2027, 0, 2 - n * 2)).toISOString().slice(0, 10);
+        return { serviceResponse, calldate: `${day} 10:00`, amount: 1, specification: '', packageName: '', serviceCode, charge };
+      });
+      backend.on('getLastCdrs', { reply: [...records, { ...records[0], calldate: '' }] });
+      await openFromFanOut(page, backend, 'Actividad', 'app-activity', PROFILE);
+      const summary = page.locator('app-spending-summary');
+      await expect(summary.getByRole('img')).toBeVisible();
+      await summary.getByRole('button', { name: 'Ver tabla' }).click();
+      await expect(summary.getByRole('table')).toBeInViewport();
+    },
+  },
+  {
     name: 'rates with blocks',
     open: async (page, backend) => {
       backend.on('getRate', { reply: { success: 1, data: { rate: RATE, rate_oris: RATE, ratelocal: RATE } } });

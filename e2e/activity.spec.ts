@@ -3,6 +3,7 @@ import type {} from '@ionic/core';
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
 import { PROFILE, expect, openFromFanOut, overlayGone, test } from './support/fixtures';
+import { sideways, textAt200 } from './support/a11y';
 
 
 function cdr(n: number): Record<string, unknown> {
@@ -195,5 +196,141 @@ test.describe('activity', () => {
     await page.locator('app-activity ion-back-button').click();
     await expect(page.locator('app-sim-detail ion-title')).toBeVisible();
     await expect(page.locator('app-activity')).toHaveCount(0);
+  });
+});
+
+test.describe('activity: spending of the last 30 days', () => {
+  // Noon of 2 Jan 2027 in Mexico City, the operator's time zone.
+  const NOW = new Date('2027-01-02T12:00:00-06:00');
+
+  /** The operator's local date and time `daysAgo` days before NOW. */
+  function localTime(daysAgo: number, time = '10:00:00'): string {
+    const day = new Date(Date.UTC(2027, 0, 2 - daysAgo));
+    return `${day.toISOString().slice(0, 10)} ${time}`;
+  }
+
+  const priced = [
+    { daysAgo: 0, serviceCode: 22, serviceResponse: 'Consumo de datos', charge: 1.25, calldate: '2027-01-03T05:30:00Z' },
+    { daysAgo: 0, serviceCode: 1, serviceResponse: 'Llamada saliente', charge: '0.75', calldate: localTime(0, '23:59:00') },
+    { daysAgo: 0, serviceCode: 70, serviceResponse: 'Recarga de saldo', charge: 30 },
+    { daysAgo: 3, serviceCode: 5, serviceResponse: 'SMS enviado', charge: 0.05 },
+    { daysAgo: 3, serviceCode: 5, serviceResponse: 'SMS enviado', charge: 0.05 },
+    { daysAgo: 6, serviceCode: 99, serviceResponse: 'Activación de paquete', charge: 15 },
+    { daysAgo: 7, serviceCode: 56, serviceResponse: 'Llamada entrante', charge: 4 },
+    { daysAgo: 29, serviceCode: 22, serviceResponse: 'Consumo de datos', charge: 2 },
+    { daysAgo: 30, serviceCode: 22, serviceResponse: 'Consumo de datos', charge: 50 },
+    { daysAgo: 39, serviceCode: 1, serviceResponse: 'Llamada saliente', charge: 9 },
+  ];
+
+  /** 150 records over 40 days, newest first, in three pages: only the third reaches past the 30 days. */
+  function fortyDays(): Record<string, unknown>[][] {
+    const filler = Array.from({ length: 139 }, (_, i) => ({ daysAgo: Math.floor((i * 40) / 139), serviceCode: 22, serviceResponse: 'Consumo de datos', charge: 0 }));
+    const records = [...priced, ...filler]
+      .sort((a, b) => a.daysAgo - b.daysAgo)
+      .map(({ daysAgo, ...record }, n) => ({ calldate: localTime(daysAgo), amount: 1, specification: '', packageName: '', ...record, serviceResponse: `${record.serviceResponse} ${n}` }));
+    records.splice(20, 0, { ...records[20], calldate: 'sin fecha', serviceResponse: 'Registro sin fecha', charge: 5 });
+    expect(records).toHaveLength(150);
+    return [records.slice(0, 50), records.slice(50, 100), records.slice(100)];
+  }
+
+  const summary = (page: Page) => page.locator('app-activity app-spending-summary');
+
+  test('asks for the pages it needs in order, no more, and shows the 30-day and 7-day totals and bars by kind', async ({ page, backend }) => {
+    await page.clock.setFixedTime(NOW);
+    const pages = fortyDays();
+    // A fourth page would be the third again.
+    backend.on('getLastCdrs', ...pages.map((reply) => ({ reply })));
+    await openActivity(page, backend);
+
+    await expect(summary(page).locator('.spend-total')).toHaveText('23.10 USD');
+    const sent = backend.sent('getLastCdrs').map((request) => request.query);
+    expect(sent).toEqual(['0', '50', '100'].map((start) => [['action', 'getLastCdrs'], ['msisdn', PROFILE.msisdn], ['start', start], ['limit', '50']]));
+    await overlayGone(page);
+    await page.waitForTimeout(300);
+    expect(starts(backend)).toEqual(['0', '50', '100']);
+
+    await expect(summary(page).getByRole('heading', { name: 'Gasto de los últimos 30 días' })).toBeVisible();
+    await expect(summary(page).locator('.spend-week')).toHaveText(/Últimos 7 días\s*17.10 USD/);
+    await expect(summary(page).locator('.spend-legend li')).toHaveText([/Datos\s*3.25 USD/, /Llamadas\s*4.75 USD/, /SMS\s*0.10 USD/, /Paquetes\s*15.00 USD/]);
+    await expect(summary(page).getByText('1 registro sin fecha no se incluye')).toBeVisible();
+    await expect(summary(page).getByText('Calculando…')).toHaveCount(0);
+
+    // A bar per day from 4 Dec to 2 Jan: five days with spending, the others empty.
+    const chart = summary(page).getByRole('img');
+    await expect(chart).toHaveAccessibleName('Gasto por día del 4 dic al 2 ene. Día de mayor gasto: 27 dic, 15.00 USD. 25 días sin gasto.');
+    const bars = await chart.locator('rect').evaluateAll((rects) =>
+      rects.map((rect) => ({ kind: rect.getAttribute('class'), x: Number(rect.getAttribute('x')), height: Number(rect.getAttribute('height')) })),
+    );
+    const slot = (x: number) => Math.floor(x / 10);
+    const spent = bars.filter((bar) => bar.kind !== 'spend-empty');
+    expect(spent.map((bar) => [slot(bar.x), bar.kind])).toEqual([
+      [0, 'spend-bar k-data'],
+      [22, 'spend-bar k-calls'],
+      [23, 'spend-bar k-packages'],
+      [26, 'spend-bar k-sms'],
+      [29, 'spend-bar k-data'],
+      [29, 'spend-bar k-calls'],
+    ]);
+    expect(bars.filter((bar) => bar.kind === 'spend-empty').map((bar) => slot(bar.x))).toHaveLength(25);
+    // Heights in proportion to the highest day, 15.00 USD.
+    expect(spent.map((bar) => Math.round(bar.height))).toEqual([13, 27, 100, 1, 8, 5]);
+
+    // The days as a table, newest first, shown by "Ver tabla".
+    const table = summary(page).getByRole('table');
+    await expect(table.getByRole('row')).toHaveCount(31);
+    await expect(table.getByRole('row').nth(1)).toHaveText(/2 ene\s*2.00\s*1.25\s*0.75\s*0.00\s*0.00/);
+    await expect(table.getByRole('row').nth(30)).toHaveText(/4 dic\s*2.00\s*2.00/);
+    const toggle = summary(page).getByRole('button', { name: 'Ver tabla' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(summary(page).getByRole('button', { name: 'Ocultar tabla' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(table.getByRole('row').nth(1)).toBeInViewport();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await textAt200(page);
+    expect(await sideways(page)).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
+    // The list goes on from where the summary left it.
+    backend.on('getLastCdrs', { reply: [] });
+    await page.locator('app-activity').getByRole('button', { name: 'Cargar más' }).click();
+    await expect.poll(() => starts(backend)).toEqual(['0', '50', '100', '150']);
+  });
+
+  test('says "Calculando…" while it asks, and without a connection draws the kept records and says from when', async ({ page, backend }) => {
+    await page.clock.setFixedTime(NOW);
+    const [first, second, third] = fortyDays();
+    backend.on('getLastCdrs', { reply: first }, { reply: second, hang: true }, { reply: third });
+    await openActivity(page, backend);
+    // Under the overlay, which hides the page from the accessibility tree.
+    await expect(summary(page).locator('.spend-status')).toHaveText('Calculando…');
+    await expect(summary(page).locator('.spend-total')).toHaveCount(0);
+    backend.release();
+    await expect(summary(page).locator('.spend-total')).toHaveText('23.10 USD');
+    await overlayGone(page);
+    await page.locator('app-activity ion-back-button').click();
+    await expect(page.locator('app-activity')).toHaveCount(0);
+    await overlayGone(page);
+
+    await page.clock.setFixedTime(new Date('2027-01-02T15:00:00-06:00'));
+    backend.on('getLastCdrs', { abort: true });
+    await page.locator('app-sim-detail').getByRole('button', { name: 'Más opciones' }).click();
+    await page.locator('app-sim-detail').getByRole('button', { name: 'Actividad' }).click();
+    await expect(summary(page).getByText('Sin conexión · datos de hoy 12:00')).toBeVisible();
+    await expect(summary(page).locator('.spend-total')).toHaveText('23.10 USD');
+    await expect(summary(page).locator('.spend-week')).toHaveText(/17.10 USD/);
+    await expect(rows(page)).toHaveCount(0);
+    expect(starts(backend)).toEqual(['0', '50', '100', '0']);
+  });
+
+  test('a SIM whose records are all older than 30 days shows empty days and no further page is asked', async ({ page, backend }) => {
+    await page.clock.setFixedTime(NOW);
+    backend.on('getLastCdrs', { reply: cdrs(0, 50) });
+    await openActivity(page, backend);
+    await expect(summary(page).locator('.spend-total')).toHaveText('0.00 USD');
+    await expect(summary(page).getByRole('img')).toHaveAccessibleName('Gasto por día del 4 dic al 2 ene: ningún día con gasto.');
+    await expect(summary(page).locator('rect.spend-empty')).toHaveCount(30);
+    await overlayGone(page);
+    expect(starts(backend)).toEqual(['0']);
   });
 });

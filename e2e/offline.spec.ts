@@ -57,8 +57,9 @@ async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+// Dated before the activity summary's 30 days, so that only scrolling asks for further pages.
 function records(from: number, count: number): object[] {
-  return Array.from({ length: count }, (_, i) => ({ serviceResponse: `Registro ${from + i}`, calldate: '2026-12-24', serviceCode: 5, charge: 0.1 }));
+  return Array.from({ length: count }, (_, i) => ({ serviceResponse: `Registro ${from + i}`, calldate: '2026-11-20', serviceCode: 5, charge: 0.1 }));
 }
 
 async function logOut(page: Page): Promise<void> {

@@ -112,6 +112,16 @@ describe('LastKnownProvider', () => {
     expect((await read(lastKnown, failing('network'))).applied).toEqual([]);
   });
 
+  it('keeps what a screen drew from several replies, per SIM, only for the customer signed in', async () => {
+    const lastKnown = setUp();
+    await lastKnown.begin(ANA, 'ana@correo.mx');
+    lastKnown.keepDrawn('getLastCdrs', '5215511111111', { records: [1, 2] });
+    expect(await lastKnown.recallDrawn('getLastCdrs', '5215511111111')).toEqual({ reply: { records: [1, 2] }, at: expect.any(Number) });
+    expect(await lastKnown.recallDrawn('getLastCdrs', '5215522222222')).toBeUndefined();
+    await lastKnown.begin(BETO, 'beto@correo.mx');
+    expect(await lastKnown.recallDrawn('getLastCdrs', '5215511111111')).toBeUndefined();
+  });
+
   it('offers saved data only for the identifier typed at that customer’s sign-in', async () => {
     const storage = new MemoryStorage();
     const lastKnown = setUp(storage);

@@ -8,8 +8,8 @@ export const LAST_KNOWN_KEY = 'lastKnown';
 /** When the kept SIM list arrived, readable without the password that seals the list itself. */
 export const LAST_KNOWN_AT_KEY = 'lastKnownAt';
 
-/** The replies worth showing again without a connection. */
-export type LastKnownAction = 'getListSims' | 'getDetailSim' | 'getExtraSim' | 'getPackageUsage';
+/** The replies worth showing again without a connection; `getLastCdrs` keeps what the activity's spending was drawn from. */
+export type LastKnownAction = 'getListSims' | 'getDetailSim' | 'getExtraSim' | 'getPackageUsage' | 'getLastCdrs';
 
 /**
  * A request on its way as the backend client hands it out (its `PendingReply`): a reply, a
@@ -168,6 +168,16 @@ export class LastKnownProvider {
       // Given up by the customer: what was last known is the best there is.
       fallBack,
     );
+  }
+
+  /** Keeps what a screen drew from several replies of `action`, as one, arrived now. */
+  keepDrawn(action: LastKnownAction, msisdn: string, value: unknown): void {
+    this.keep(action, msisdn, value, Date.now());
+  }
+
+  /** What `keepDrawn` kept for the SIM, with when; undefined when nothing of this customer's is kept. */
+  recallDrawn(action: LastKnownAction, msisdn: string): Promise<KeptReply | undefined> {
+    return this.recall(action, msisdn);
   }
 
   private async recall(action: LastKnownAction, msisdn: string): Promise<KeptReply | undefined> {

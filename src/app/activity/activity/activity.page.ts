@@ -19,6 +19,9 @@ import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
 import { CdrRow, cdrRow } from './cdr-row';
 import { loadedText } from './load-more';
 import { groupsToRender, sameFlags } from './page-window';
+import { isConnectionFailure } from '../../core/network.provider';
+import { SpendingPages } from './spending/spending-pages';
+import { SpendingSummaryComponent } from './spending/spending-summary.component';
 import { PictureDirective } from '../../ui/picture.directive';
 
 const PAGE_SIZE = 50;
@@ -41,6 +44,7 @@ const PAGE_SIZE = 50;
     IonRefresherContent,
     IonButton,
     ScrollRegionDirective,
+    SpendingSummaryComponent,
   ],
   host: { '(window:resize)': 'forgetHeights()' },
 })
@@ -68,6 +72,12 @@ export class ActivityPage {
   /** Whether reaching the end by scrolling asks for the next page; off while focus moves through the list. */
   protected readonly pagingByScroll = signal(true);
   protected readonly announcement = signal('');
+  /** The last 30 days' spending, from the pages this list loads; it has the list load more while they fall short. */
+  protected readonly spending = new SpendingPages({
+    loadNext: () => this.loadCdr(),
+    keep: (records, whole) => this.activity.keepSpending(this.msisdn, records, whole),
+    kept: () => this.activity.keptSpending(this.msisdn),
+  });
 
   // Thousands of rows make every frame slow, so groups far from the screen are kept as blanks
   // of their measured height; the list scrolls and the infinite scroll fires as before.
@@ -86,14 +96,21 @@ export class ActivityPage {
     const run = this.run;
     this.outstanding ??= this.activity
       .lastCdrs(this.msisdn, this.interval, this.limit)
-      .then(
+      .settle(
         (reply) => {
           if (run === this.run) this.appendPage(reply);
         },
-        () => undefined,
+        (failure) => {
+          if (run === this.run) this.spending.pageFailed(isConnectionFailure(failure));
+        },
+        () => {
+          if (run === this.run) this.spending.pageFailed(true);
+        },
       )
       .finally(() => {
-        if (run === this.run) this.outstanding = null;
+        if (run !== this.run) return;
+        this.outstanding = null;
+        if (!this.destroyed) this.spending.settled();
       });
     return this.outstanding;
   }
@@ -122,6 +139,7 @@ export class ActivityPage {
     this.heights.length = 0;
     this.rendered.set([]);
     this.ended.set(false);
+    this.spending.reset();
     return this.loadCdr();
   }
 
@@ -145,9 +163,10 @@ export class ActivityPage {
 
   private appendPage(page: CdrPage | null): void {
     // No page: the same page is asked for again, so no record is skipped.
-    if (!page) return;
+    if (!page) return this.spending.pageFailed(false);
     this.interval += this.limit;
     this.ended.set(page.received < this.limit);
+    this.spending.pageArrived(page.records, page.received >= this.limit);
     const rows = page.records.map(cdrRow);
     if (rows.length === 0) return;
     this.cdrResult1.update((groups) => [...groups, rows]);
