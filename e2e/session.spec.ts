@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { PROFILE, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, PROFILE, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
 
 const TOKEN = 'tok.Ana-41.b1946ac9';
 
@@ -73,6 +73,48 @@ test.describe('session token', () => {
     await signInWithToken(page, backend);
     expect(backend.sent('getListSims').at(-1)?.authorization).toBeNull();
   });
+
+  for (const [name, customer, back] of [
+    ['the same customer', CUSTOMER, 'Actividad'],
+    ['another customer', { ...CUSTOMER, id: 42, email: 'luis@correo.mx' }, 'Mis SIM'],
+  ] as const) {
+    test(`after an expiry on "Actividad", ${name} signing in again lands on "${back}"`, async ({ page, backend }) => {
+      backend.on('getLastCdrs', { status: 401, reply: { message: 'token expired' } });
+      await signInWithToken(page, backend, TOKEN);
+      await openDetail(page, backend, { reply: PROFILE });
+      await page.locator('app-sim-detail').getByRole('button', { name: 'Más opciones' }).click();
+      await page.locator('app-sim-detail').getByRole('button', { name: 'Actividad' }).click();
+      await expect(alertBox(page)).toContainText('Tu sesión expiró, inicia sesión de nuevo');
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+
+      const records = [{ serviceResponse: 'Registro 1', calldate: '2025-03-02 14:01', amount: 1, specification: 'country_package', packageName: '', serviceCode: 5, charge: 0.1 }];
+      backend.on('getLastCdrs', { reply: records });
+      backend.on('getUser', { reply: { success: 1, message: 'Bienvenido', data: { customer } } });
+      const lists = backend.sent('getListSims').length;
+      const cdrs = backend.sent('getLastCdrs').length;
+      // Signed in on the screen the expiry opened: a page load would forget where the customer was.
+      await page.getByRole('textbox', { name: 'Correo electrónico o número' }).fill(customer.email);
+      await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('secreto');
+      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(back);
+      await overlayGone(page);
+      expect(backend.sent('getListSims')).toHaveLength(lists + 1);
+      if (back === 'Mis SIM') {
+        await expect(page.locator('app-activity, app-sim-detail')).toHaveCount(0);
+        expect(backend.sent('getLastCdrs')).toHaveLength(cdrs);
+        return;
+      }
+      // Its reads asked again, for that SIM; the detail of that SIM below it.
+      await expect(page.locator('app-activity .cdr')).toHaveCount(1);
+      await expect(page.locator('app-activity .cdr')).toContainText('Registro 1');
+      expect(backend.sent('getLastCdrs').slice(cdrs).map((sent) => Object.fromEntries(sent.query)['msisdn'])).toEqual([PROFILE.msisdn]);
+      // The records stay in memory: nothing of the SIM in the address or the history.
+      expect(await page.evaluate(() => JSON.stringify([location.href, history.state]))).not.toContain(PROFILE.msisdn);
+      await page.locator('app-activity ion-back-button').click();
+      await expect(page.locator('app-sim-detail .balance-amount')).toHaveText('12.50 USD');
+    });
+  }
 
   test('a log-out drops the token', async ({ page, backend }) => {
     await signInWithToken(page, backend, TOKEN);

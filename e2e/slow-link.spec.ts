@@ -198,6 +198,32 @@ test.describe('waits the customer can leave', () => {
     await expect(list(page).locator('ion-item')).toHaveCount(3);
   });
 
+  test('the toolbar\'s back arrow, left uncovered by the overlay, leaves a screen during a hanging read and gives its reads up', async ({ page, backend }) => {
+    await signIn(page, backend);
+    const late = { ...PROFILE, balance: 99 };
+    backend.on('getDetailSim', { hang: true, reply: late }).on('getExtraSim', { hang: true, reply: null }).on('getPackageUsage', { hang: true, reply: [] });
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      const action = new URL(request.url()).searchParams.get('action') ?? (JSON.parse(request.postData() ?? '{}') as { postData?: string }).postData;
+      if (action) aborted.push(action);
+    });
+    await list(page).locator('ion-item').first().click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(() => backend.sent('getPackageUsage').length).toBe(1);
+
+    // A plain click: it fails if anything, the overlay included, lies over the arrow.
+    await detail(page).locator('ion-back-button').click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(list(page).getByText('Mis SIM')).toBeVisible();
+    await expect.poll(() => aborted.sort()).toEqual(['getDetailSim', 'getExtraSim', 'getPackageUsage']);
+    backend.release();
+    await overlayGone(page);
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(list(page).locator('ion-item')).toHaveCount(3);
+  });
+
   test('"Cancelar" shows after 5 s of a read, closes the overlay and keeps the last-known detail', async ({ page, backend }) => {
     await page.clock.install({ time: NOW });
     routeDetail(backend);
@@ -267,7 +293,10 @@ test.describe('waits the customer can leave', () => {
     await recharge.locator('section[aria-label="Resumen"]').getByRole('button', { name: 'Comprar' }).click();
     await expect.poll(() => backend.sent('chargeOrder').length).toBe(1);
 
-    // Back is held while the purchase is out.
+    // Back is held while the purchase is out: the browser's, and the toolbar's arrow under the overlay.
+    const arrow = await recharge.locator('ion-back-button').boundingBox();
+    expect(arrow).not.toBeNull();
+    await page.mouse.click(arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2);
     await page.goBack();
     await page.clock.runFor(10_000);
     const overlay = page.locator('ion-loading');

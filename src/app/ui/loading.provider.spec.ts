@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingProvider } from './loading.provider';
+import { RequestActivity, RequestEvent } from '../backend/request-activity';
 
 class FakeOverlay {
   presented = false;
@@ -8,6 +9,9 @@ class FakeOverlay {
   /** Set to hold the dismissal, as the leaving animation does, until it is called. */
   static leave: Promise<void> = Promise.resolve();
   constructor(readonly message: string) {}
+  querySelector(): null {
+    return null;
+  }
   async present(): Promise<void> {
     await Promise.resolve();
     this.presented = true;
@@ -89,5 +93,43 @@ describe('LoadingProvider', () => {
     await settle();
     expect(gone).toBe(true);
     FakeOverlay.leave = Promise.resolve();
+  });
+
+  describe('the way back while reads are out', () => {
+    const started: RequestEvent = { kind: 'started' };
+    const committed: RequestEvent = { kind: 'committed' };
+    let outlet: HTMLElement;
+
+    beforeEach(() => {
+      outlet = document.createElement('ion-router-outlet');
+      const page = outlet.appendChild(document.createElement('div'));
+      page.className = 'ion-page';
+      const header = page.appendChild(document.createElement('ion-header'));
+      header.getBoundingClientRect = () => ({ bottom: 56 }) as DOMRect;
+      document.body.append(outlet);
+    });
+
+    afterEach(() => {
+      outlet.remove();
+      loading.hide();
+    });
+
+    it.each<[string, (activity: RequestActivity) => void, string | null]>([
+      ['a read leaves the header free', (activity) => activity.tell(started), '56px'],
+      ['a change under a read covers it', (activity) => (activity.tell(started), activity.tell(committed)), null],
+      ['a change covers it from the start', (activity) => (activity.tell(started), activity.tell(committed), activity.tell(started)), null],
+      ['an overlay of its own covers it', () => loading.show(), null],
+      ['an overlay of its own over a read covers it', (activity) => (activity.tell(started), loading.show()), null],
+    ])('%s', (_, events, top) => {
+      events(TestBed.inject(RequestActivity));
+      expect(document.body.classList.contains('app-reading')).toBe(top !== null);
+      expect(document.body.style.getPropertyValue('--app-loading-top') || null).toBe(top);
+    });
+
+    it('covers nothing once the overlay is hidden', () => {
+      TestBed.inject(RequestActivity).tell(started);
+      loading.hide();
+      expect(document.body.classList.contains('app-reading')).toBe(false);
+    });
   });
 });

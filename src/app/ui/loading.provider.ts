@@ -5,6 +5,9 @@ import { loadOnce } from '../core/lazy-code';
 const DEFAULT_TEXT = 'Cargando...';
 const BUSY = 'app-busy';
 const CANCEL_CLASS = 'loading-cancel';
+/** Set while only reads are under the overlay: it starts below the screen's header and the back control stays tappable. */
+const READING = 'app-reading';
+const READING_TOP = '--app-loading-top';
 
 /** The one loading overlay, following the backend's requests; concurrent ones share it and the first completion hides it. */
 @Injectable({ providedIn: 'root' })
@@ -25,18 +28,27 @@ export class LoadingProvider {
   }
 
   private follow(event: RequestEvent): void {
-    if (event.kind === 'started') this.show();
+    if (event.kind === 'started') this.show(undefined, true);
     else if (event.kind === 'settled') this.hide();
     else if (event.kind === 'cancellable') this.offerCancel(event.cancel);
-    else if (event.kind === 'committed') this.withdrawCancel();
+    else if (event.kind === 'committed') this.commit();
     else this.setText(event.text);
   }
 
-  show(text?: string): void {
-    if (this.overlay) return;
+  /**
+   * Covers the screen. A request's overlay leaves the way back free (`backFree`) until a change or a
+   * purchase goes out under it (`committed`, told at once after such a request starts); any other
+   * overlay covers the header too.
+   */
+  show(text?: string, backFree = false): void {
+    if (this.overlay) {
+      if (!backFree) this.coverHeader();
+      return;
+    }
     this.present.set(true);
     // Creating the overlay takes a moment; until it is up, taps are held off at once.
     document.body.classList.add(BUSY);
+    if (backFree) this.freeHeader();
     this.overlay = this.loadingController()
       .then((controller) => controller.create({ message: text || DEFAULT_TEXT, backdropDismiss: false, keyboardClose: true }))
       .then(async (element) => {
@@ -52,6 +64,7 @@ export class LoadingProvider {
     this.overlay = null;
     this.present.set(false);
     document.body.classList.remove(BUSY);
+    this.coverHeader();
     this.leaving = overlay.then((element) => element?.dismiss()).then(
       () => undefined,
       () => undefined,
@@ -88,6 +101,26 @@ export class LoadingProvider {
       // Behind a modal overlay focus is no use, except in a field the customer is typing into.
       if (!document.activeElement?.matches('input, textarea')) button.focus();
     });
+  }
+
+  /** What is now under the overlay must not be given up, nor left by the back control. */
+  private commit(): void {
+    this.coverHeader();
+    this.withdrawCancel();
+  }
+
+  // The back control leaves the screen, which gives up its reads as the hardware back does.
+  private freeHeader(): void {
+    const headers = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) > ion-header');
+    const bottom = Math.max(0, ...Array.from(headers, (header) => header.getBoundingClientRect().bottom));
+    if (!bottom) return;
+    document.body.style.setProperty(READING_TOP, `${bottom}px`);
+    document.body.classList.add(READING);
+  }
+
+  private coverHeader(): void {
+    document.body.classList.remove(READING);
+    document.body.style.removeProperty(READING_TOP);
   }
 
   /** Takes "Cancelar" away again: what is now under the overlay must not be given up. */

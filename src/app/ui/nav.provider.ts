@@ -11,6 +11,12 @@ import { ScreenLoadProvider } from './screen-load.provider';
 /** The screens opened with a record. */
 export type RecordScreen = { [N in ScreenName]: ScreenParams[N] extends undefined ? never : N }[ScreenName];
 
+/** A screen of the stack as it was opened: its name and record. Held in memory only, never in the history. */
+export interface Opening {
+  readonly name: ScreenName;
+  readonly params: object;
+}
+
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal';
 
 interface OverlayElement extends HTMLElement {
@@ -74,6 +80,27 @@ export class NavProvider {
   setRoot(name: 'HomePage' | 'ListSimsPage', params: object = {}, direction: 'forward' | 'back' = 'forward'): Promise<boolean> {
     this.pendingRoot = this.openingUrl(name, params);
     return this.nav.navigateRoot(this.pendingRoot, { animationDirection: direction, replaceUrl: true });
+  }
+
+  /** The screens of the stack, bottom first, with their records. */
+  openStack(): Opening[] {
+    return this.stack.flatMap((url) => {
+      const segment = segmentOfUrl(url);
+      const name = (Object.keys(this.screens) as ScreenName[]).find((screen) => this.screens[screen].segment === segment);
+      return name ? [{ name, params: this.records.get(url) ?? {} }] : [];
+    });
+  }
+
+  /**
+   * Opens the SIM list anew with the given screens above it, each made again (so its reads go out
+   * again); the ones below the top without a transition.
+   */
+  async reopen(openings: readonly Opening[]): Promise<void> {
+    await this.setRoot('ListSimsPage');
+    const above = openings.filter((opening) => opening.name !== 'ListSimsPage');
+    for (const [index, { name, params }] of above.entries()) {
+      if (!(await this.nav.navigateForward(this.openingUrl(name, params), { animated: index === above.length - 1 }))) return;
+    }
   }
 
   /**
