@@ -16,12 +16,14 @@ export type LastKnownAction = 'getListSims' | 'getDetailSim' | 'getExtraSim' | '
  * failure, or given up. Named here by its shape, as the session sits below the backend.
  */
 export interface SettlingReply {
-  settle(
-    onReply: (reply: unknown) => void,
-    onFailure: (failure: BackendFailure) => void | Promise<void>,
-    onDropped: () => Promise<void>,
-  ): Promise<void>;
+  settle<R>(onReply: (reply: unknown) => R, onFailure: (failure: BackendFailure) => R | Promise<R>, onDropped: () => Promise<R>): Promise<R>;
 }
+
+/**
+ * How a read ended: a reply or kept data handed on (`applied`), no connection or given up with
+ * nothing kept (`missing`), or another failure (`failed`).
+ */
+export type ReadEnd = 'applied' | 'missing' | 'failed';
 
 /** A reply as it arrived, and when (milliseconds since the epoch). */
 export interface KeptReply {
@@ -149,22 +151,24 @@ export class LastKnownProvider {
     shown: Shown,
     apply: (reply: unknown) => void,
     keepable: (reply: unknown) => boolean,
-  ): Promise<void> {
+  ): Promise<ReadEnd> {
     const fallBack = () =>
-      this.recall(action, msisdn).then((kept) => {
-        if (!kept) return;
+      this.recall(action, msisdn).then((kept): ReadEnd => {
+        if (!kept) return 'missing';
         shown.note(action, kept.at, true);
         apply(kept.reply);
+        return 'applied';
       });
     if (!request) return fallBack();
     return request.settle(
-      (reply) => {
+      (reply): ReadEnd => {
         const at = Date.now();
         if (keepable(reply)) this.keep(action, msisdn, reply, at);
         shown.note(action, at, false);
         apply(reply);
+        return 'applied';
       },
-      (failure) => (isConnectionFailure(failure) ? fallBack() : undefined),
+      (failure) => (isConnectionFailure(failure) ? fallBack() : 'failed'),
       // Given up by the customer: what was last known is the best there is.
       fallBack,
     );

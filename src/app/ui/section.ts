@@ -1,0 +1,31 @@
+import { signal } from '@angular/core';
+import type { ReadEnd } from '../session/last-known.provider';
+
+/**
+ * What one part of a screen, filled by its own read, can show: a placeholder while its read is out,
+ * its values, a failure with "Reintentar", or (without a connection and nothing kept) the screen's note.
+ */
+export type SectionStatus = 'waiting' | 'ready' | 'failed' | 'missing';
+
+/** The state of one part of a screen; `name` is how the freshness line calls it. */
+export class Section {
+  private readonly state = signal<SectionStatus>('waiting');
+  readonly status = this.state.asReadonly();
+  readonly ready = () => this.state() === 'ready';
+
+  constructor(readonly name: string) {}
+
+  /**
+   * Runs the part's read. Values already shown stay while it is out; `fill` is called by the read's
+   * handler once it has values to show, whenever that is. A read that ends without them says so.
+   */
+  async load(read: (fill: () => void) => Promise<ReadEnd | void>): Promise<void> {
+    if (this.state() !== 'ready') this.state.set('waiting');
+    let filled = false;
+    const end = await read(() => {
+      filled = true;
+      this.state.set('ready');
+    }).catch((): ReadEnd => 'failed');
+    if (!filled) this.state.set(end === 'missing' ? 'missing' : 'failed');
+  }
+}
