@@ -20,10 +20,11 @@ export interface SettlingReply {
 }
 
 /**
- * How a read ended: a reply or kept data handed on (`applied`), no connection or given up with
- * nothing kept (`missing`), or another failure (`failed`).
+ * How a read ended: a reply or kept data handed on (`applied`), lost for want of a connection
+ * with nothing kept (`lost`), given up or read-only with nothing kept (`nothingKept`), or
+ * another failure (`failed`).
  */
-export type ReadEnd = 'applied' | 'missing' | 'failed';
+export type ReadEnd = 'applied' | 'lost' | 'nothingKept' | 'failed';
 
 /** A reply as it arrived, and when (milliseconds since the epoch). */
 export interface KeptReply {
@@ -152,14 +153,14 @@ export class LastKnownProvider {
     apply: (reply: unknown) => void,
     keepable: (reply: unknown) => boolean,
   ): Promise<ReadEnd> {
-    const fallBack = () =>
+    const fallBack = (none: ReadEnd) =>
       this.recall(action, msisdn).then((kept): ReadEnd => {
-        if (!kept) return 'missing';
+        if (!kept) return none;
         shown.note(action, kept.at, true);
         apply(kept.reply);
         return 'applied';
       });
-    if (!request) return fallBack();
+    if (!request) return fallBack('nothingKept');
     return request.settle(
       (reply): ReadEnd => {
         const at = Date.now();
@@ -168,9 +169,9 @@ export class LastKnownProvider {
         apply(reply);
         return 'applied';
       },
-      (failure) => (isConnectionFailure(failure) ? fallBack() : 'failed'),
+      (failure) => (isConnectionFailure(failure) ? fallBack('lost') : 'failed'),
       // Given up by the customer: what was last known is the best there is.
-      fallBack,
+      () => fallBack('nothingKept'),
     );
   }
 

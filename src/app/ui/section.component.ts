@@ -20,7 +20,7 @@ import { Section } from './section';
         <div class="placeholder" role="status">
           <span class="bar" aria-hidden="true"></span>
           <span class="bar short" aria-hidden="true"></span>
-          <span class="visually-hidden">Cargando {{ section().name }}</span>
+          <span class="visually-hidden">Esta información se está cargando.</span>
         </div>
       }
       @case ('failed') {

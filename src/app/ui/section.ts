@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
+import { NetworkProvider } from '../core/network.provider';
 import type { ReadEnd } from '../session/last-known.provider';
 
 /**
@@ -7,8 +8,9 @@ import type { ReadEnd } from '../session/last-known.provider';
  */
 export type SectionStatus = 'waiting' | 'ready' | 'failed' | 'missing';
 
-/** The state of one part of a screen; `name` is how the freshness line calls it. */
+/** The state of one part of a screen; `name` is how the freshness line calls it. Made in a screen's field. */
 export class Section {
+  private readonly network = inject(NetworkProvider);
   private readonly state = signal<SectionStatus>('waiting');
   readonly status = this.state.asReadonly();
   readonly ready = () => this.state() === 'ready';
@@ -26,6 +28,9 @@ export class Section {
       filled = true;
       this.state.set('ready');
     }).catch((): ReadEnd => 'failed');
-    if (!filled) this.state.set(end === 'missing' ? 'missing' : 'failed');
+    if (filled) return;
+    // A request lost while the device has a connection is a failure like any other.
+    const missing = end === 'nothingKept' || (end === 'lost' && this.network.noInternet());
+    this.state.set(missing ? 'missing' : 'failed');
   }
 }

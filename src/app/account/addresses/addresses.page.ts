@@ -89,8 +89,8 @@ export class AddressesPage {
           fill();
           return 'applied';
         },
-        (failure): ReadEnd => (isConnectionFailure(failure) ? 'missing' : 'failed'),
-        (): ReadEnd => 'missing',
+        (failure): ReadEnd => (isConnectionFailure(failure) ? 'lost' : 'failed'),
+        (): ReadEnd => 'nothingKept',
       ),
     );
   }

@@ -98,8 +98,8 @@ export class ProfilePage {
           if (this.loaded(answer)) fill();
           return 'applied';
         },
-        (failure): ReadEnd => (isConnectionFailure(failure) ? 'missing' : 'failed'),
-        (): ReadEnd => 'missing',
+        (failure): ReadEnd => (isConnectionFailure(failure) ? 'lost' : 'failed'),
+        (): ReadEnd => 'nothingKept',
       ),
     );
   }

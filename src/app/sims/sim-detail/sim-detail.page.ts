@@ -129,7 +129,12 @@ export class SimDetailPage {
     return { msisdn: textOf(this.sim.msisdn), emailUsuario: textOf(this.session.customer()?.email) };
   }
 
-  protected loadProfile(): Promise<void> {
+  // With nothing of the SIM kept, "Reintentar" asks for all of it.
+  protected retryProfile(): Promise<unknown> {
+    return this.profilePart.status() === 'missing' ? this.loadSim() : this.loadProfile();
+  }
+
+  private loadProfile(): Promise<void> {
     const { msisdn, emailUsuario } = this.identity();
     return this.profilePart.load((fill) =>
       this.sims.detail(msisdn, emailUsuario, this.shown, (profile) => {
