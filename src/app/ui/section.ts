@@ -22,13 +22,15 @@ export class Section {
    * handler once it has values to show, whenever that is. A read that ends without them says so.
    */
   async load(read: (fill: () => void) => Promise<ReadEnd | void>): Promise<void> {
-    if (this.state() !== 'ready') this.state.set('waiting');
+    const shown = this.state() === 'ready';
+    if (!shown) this.state.set('waiting');
     let filled = false;
     const end = await read(() => {
       filled = true;
       this.state.set('ready');
     }).catch((): ReadEnd => 'failed');
-    if (filled) return;
+    // A failed reload leaves what this screen already showed.
+    if (filled || shown) return;
     // A request lost while the device has a connection is a failure like any other.
     const missing = end === 'nothingKept' || (end === 'lost' && this.network.noInternet());
     this.state.set(missing ? 'missing' : 'failed');
