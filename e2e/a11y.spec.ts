@@ -441,6 +441,16 @@ const CASES: { name: string; open: Open }[] = [
     },
   },
   {
+    name: 'SIM detail with failed parts',
+    open: async (page, backend) => {
+      backend.on('getDetailSim', { reply: DETAIL }).on('getExtraSim', { reply: 'roto' }).on('getPackageUsage', { status: 500 });
+      await signIn(page, backend);
+      await page.locator('app-list-sims ion-item').first().click();
+      await expect(page.locator('app-sim-detail').getByRole('button', { name: 'Reintentar' })).toHaveCount(2);
+      await overlayGone(page);
+    },
+  },
+  {
     name: 'address book without addresses',
     open: async (page, backend) => {
       backend.on('getAddressBook', { reply: { success: 1, data: { addressBook: [] } } });

@@ -77,17 +77,27 @@ test.describe('address book', () => {
     ]);
   });
 
+  test('shows an empty list for no addresses', async ({ page, backend }) => {
+    backend.on('getAddressBook', { reply: { success: 1, data: { addressBook: [] } } });
+    await signIn(page, backend);
+    await openAddresses(page);
+    await expect(page.locator('app-addresses ion-list')).toBeAttached();
+    await expect(page.getByText('No tienes direcciones guardadas.')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+
   for (const [name, reply] of [
-    ['no addresses', { success: 1, data: { addressBook: [] } }],
     ['a reply without a list', { success: 0, message: 'No encontramos tu cuenta' }],
     ['a list where a record was expected', [HOME]],
     ['list items that are not records', { data: { addressBook: [null, 'x', 3] } }],
   ] as const) {
-    test(`shows an empty list for ${name}`, async ({ page, backend }) => {
+    test(`says the book could not be loaded for ${name}`, async ({ page, backend }) => {
       backend.on('getAddressBook', { reply });
       await signIn(page, backend);
       await openAddresses(page);
-      await expect(page.locator('app-addresses ion-list')).toBeAttached();
+      await expect(page.locator('app-addresses').getByText('No se pudo cargar esta información.')).toBeVisible();
+      await expect(page.locator('app-addresses').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await expect(page.getByText('No tienes direcciones guardadas.')).toHaveCount(0);
       await expect(rows(page)).toHaveCount(0);
       await expect(alertBox(page)).toHaveCount(0);
     });

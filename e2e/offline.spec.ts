@@ -197,7 +197,8 @@ test.describe('last-known data, signed in', () => {
     await overlayGone(page);
     await expect(notice(page)).toBeVisible();
     await expect(detail(page).getByText('Sin conexión · datos')).toHaveCount(0);
-    await expect(detail(page).locator('.balance-amount')).toHaveText('USD');
+    await expect(detail(page).locator('.balance-amount')).toHaveCount(0);
+    await expect(detail(page).getByText('No se pudo cargar esta información.').first()).toBeVisible();
   });
 
   test('log-out deletes the kept data, and another customer never sees it', async ({ page, backend }) => {

@@ -199,7 +199,7 @@ test.describe('SIM without active packages', () => {
   for (const [name, answer] of [
     ['while the first reply is out', { reply: [], hang: true }],
     ['after a transport failure', { abort: true }],
-    ['for a refusal', { reply: { success: 0 } }],
+    ['for a reply that is no list', { reply: { packages: 2 } }],
   ] as const) {
     test(`not ${name}`, async ({ page, backend }) => {
       backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', answer);
@@ -210,6 +210,14 @@ test.describe('SIM without active packages', () => {
       await expect(line(page)).toHaveCount(0);
     });
   }
+});
+
+test('SIM without active packages: the backend’s refusal, its way of saying none, shows the empty state', async ({ page, backend }) => {
+  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null });
+  backend.on('getPackageUsage', { reply: { success: 0, message: 'La SIM no tiene suscripciones activas' } });
+  await signIn(page, backend);
+  await openSim(page);
+  await expect(detail(page).getByText('No tienes paquetes activos.')).toBeVisible();
 });
 
 test.describe('empty address book', () => {

@@ -61,8 +61,9 @@ test.describe('SIM detail', () => {
     await expect(screen.locator('ion-card.subscription')).toHaveCount(2);
     await expect(screen.getByRole('button', { name: 'Agregar número' })).toBeVisible();
     expect(backend.sent('getDetailSim')).toHaveLength(1);
-    await expect(screen.locator('.balance-amount')).toHaveText('USD');
-    await expect(screen.locator('ion-badge')).toHaveText(['', '', '']);
+    // No blank values while the profile is out: a placeholder stands in for them.
+    await expect(screen.locator('.balance-amount')).toHaveCount(0);
+    await expect(screen.locator('app-section.profile-part [role="status"]')).toBeAttached();
     await screen.getByRole('button', { name: 'Más opciones' }).click();
     for (const name of ['Recarga de saldo', 'Paquetes', 'Agregar número', 'Tarifas', 'Actividad']) {
       await expect(screen.getByRole('button', { name })).toBeDisabled();
@@ -98,7 +99,7 @@ test.describe('SIM detail', () => {
     await expect.poll(() => backend.sent('getExtraSim').length).toBe(1);
     backend.release('getExtraSim');
     await expect(screen.locator('ion-item.extra-number')).toHaveCount(2);
-    await expect(screen.locator('.balance-amount')).toHaveText('USD');
+    await expect(screen.locator('.balance-amount')).toHaveCount(0);
     backend.release('getDetailSim');
     await expect(screen.locator('.balance-amount')).toHaveText('12.50 USD');
     await expect(screen.locator('ion-card.subscription')).toHaveCount(2);
@@ -184,7 +185,7 @@ test.describe('SIM detail', () => {
     await expect(cards.nth(2).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   });
 
-  test('a refused usage reply leaves the heading with nothing under it', async ({ page, backend }) => {
+  test('a refused usage reply (the backend’s "none") shows the empty state, not the backend’s text', async ({ page, backend }) => {
     route(backend, { usage: { reply: { success: '0', message: 'Sin suscripciones' } } });
     await openSim(page, backend);
     const screen = detail(page);
@@ -192,9 +193,10 @@ test.describe('SIM detail', () => {
     await expect(screen.getByText('Suscripciones activas:')).toBeVisible();
     await expect(screen.locator('ion-card')).toHaveCount(0);
     await expect(screen.getByText('Sin suscripciones')).toHaveCount(0);
+    await expect(screen.getByText('No tienes paquetes activos.')).toBeVisible();
   });
 
-  test('malformed replies and failures show nothing and break nothing', async ({ page, backend }) => {
+  test('malformed replies and failures name their parts and break nothing', async ({ page, backend }) => {
     route(backend, {
       detail: { reply: [PROFILE] },
       extras: { body: '<html>error</html>' },
@@ -203,7 +205,8 @@ test.describe('SIM detail', () => {
     await openSim(page, backend);
     const screen = detail(page);
     await overlayGone(page);
-    await expect(screen.locator('.balance-amount')).toHaveText('USD');
+    await expect(screen.locator('.balance-amount')).toHaveCount(0);
+    await expect(screen.getByText('No se pudo cargar esta información.')).toHaveCount(3);
     await expect(screen.getByRole('button', { name: 'Paquetes' })).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'Agregar número' })).toHaveCount(0);
     await expect(screen.locator('ion-card')).toHaveCount(0);

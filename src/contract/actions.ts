@@ -189,7 +189,7 @@ export const ACTIONS = {
       REFUSAL,
     ),
     decode: decodePackageUsage,
-    keepable: Array.isArray,
+    keepable: (reply) => decodePackageUsage(reply) !== null,
   }),
   removeMsisdn: spec({
     transports: ['POST'],

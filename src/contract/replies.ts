@@ -146,9 +146,13 @@ export function decodeExtras(reply: unknown): ExtrasState | null {
   return null;
 }
 
-/** The subscriptions in a `getPackageUsage` reply; null hides the block (refusal, null or anything but a list). */
+/**
+ * The subscriptions in a `getPackageUsage` reply: the backend says "none" with null or an envelope
+ * whose `success` is 0, both an empty list here; null for anything else, which is no answer.
+ */
 export function decodePackageUsage(reply: unknown): PackageUsage[] | null {
-  return Array.isArray(reply) ? recordsOf<PackageUsage>(reply) : null;
+  if (Array.isArray(reply)) return recordsOf<PackageUsage>(reply);
+  return reply === null || isRefused(reply) ? [] : null;
 }
 
 /** One page of activity records; `received` counts every item, records or not, for the end of the list. */

@@ -16,12 +16,15 @@ export type LastKnownAction = 'getListSims' | 'getDetailSim' | 'getExtraSim' | '
  * failure, or given up. Named here by its shape, as the session sits below the backend.
  */
 export interface SettlingReply {
-  settle(
-    onReply: (reply: unknown) => void,
-    onFailure: (failure: BackendFailure) => void | Promise<void>,
-    onDropped: () => Promise<void>,
-  ): Promise<void>;
+  settle<R>(onReply: (reply: unknown) => R, onFailure: (failure: BackendFailure) => R | Promise<R>, onDropped: () => Promise<R>): Promise<R>;
 }
+
+/**
+ * How a read ended: a reply or kept data handed on (`applied`), lost for want of a connection
+ * with nothing kept (`lost`), given up or read-only with nothing kept (`nothingKept`), or
+ * another failure (`failed`).
+ */
+export type ReadEnd = 'applied' | 'lost' | 'nothingKept' | 'failed';
 
 /** A reply as it arrived, and when (milliseconds since the epoch). */
 export interface KeptReply {
@@ -149,24 +152,26 @@ export class LastKnownProvider {
     shown: Shown,
     apply: (reply: unknown) => void,
     keepable: (reply: unknown) => boolean,
-  ): Promise<void> {
-    const fallBack = () =>
-      this.recall(action, msisdn).then((kept) => {
-        if (!kept) return;
+  ): Promise<ReadEnd> {
+    const fallBack = (none: ReadEnd) =>
+      this.recall(action, msisdn).then((kept): ReadEnd => {
+        if (!kept) return none;
         shown.note(action, kept.at, true);
         apply(kept.reply);
+        return 'applied';
       });
-    if (!request) return fallBack();
+    if (!request) return fallBack('nothingKept');
     return request.settle(
-      (reply) => {
+      (reply): ReadEnd => {
         const at = Date.now();
         if (keepable(reply)) this.keep(action, msisdn, reply, at);
         shown.note(action, at, false);
         apply(reply);
+        return 'applied';
       },
-      (failure) => (isConnectionFailure(failure) ? fallBack() : undefined),
+      (failure) => (isConnectionFailure(failure) ? fallBack('lost') : 'failed'),
       // Given up by the customer: what was last known is the best there is.
-      fallBack,
+      () => fallBack('nothingKept'),
     );
   }
 

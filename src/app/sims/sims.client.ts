@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountSession } from '../session/account-session';
 import { CallProvider, PendingReply } from '../backend/call.provider';
-import { LastKnownAction, LastKnownProvider, Shown } from '../session/last-known.provider';
+import { LastKnownAction, LastKnownProvider, ReadEnd, Shown } from '../session/last-known.provider';
 import { ACTIONS, Answer, ParamsOf, ReplyOf } from '../../contract';
 
 /**
@@ -14,19 +14,19 @@ export class SimsClient {
   private readonly lastKnown = inject(LastKnownProvider);
   private readonly session = inject(AccountSession);
 
-  list(emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getListSims'>) => void): Promise<void> {
+  list(emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getListSims'>) => void): Promise<ReadEnd> {
     return this.read('getListSims', { emailUsuario }, '', shown, apply);
   }
 
-  detail(msisdn: string, emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getDetailSim'>) => void): Promise<void> {
+  detail(msisdn: string, emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getDetailSim'>) => void): Promise<ReadEnd> {
     return this.read('getDetailSim', { msisdn, emailUsuario }, msisdn, shown, apply);
   }
 
-  extraNumbers(msisdn: string, emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getExtraSim'>) => void): Promise<void> {
+  extraNumbers(msisdn: string, emailUsuario: string, shown: Shown, apply: (reply: ReplyOf<'getExtraSim'>) => void): Promise<ReadEnd> {
     return this.read('getExtraSim', { msisdn, emailUsuario }, msisdn, shown, apply);
   }
 
-  packageUsage(msisdn: string, shown: Shown, apply: (reply: ReplyOf<'getPackageUsage'>) => void): Promise<void> {
+  packageUsage(msisdn: string, shown: Shown, apply: (reply: ReplyOf<'getPackageUsage'>) => void): Promise<ReadEnd> {
     return this.read('getPackageUsage', { msisdn }, msisdn, shown, apply);
   }
 
@@ -43,7 +43,7 @@ export class SimsClient {
   }
 
   // Last-known data is kept as it came and decoded when shown, live or kept alike.
-  private read<N extends LastKnownAction>(action: N, params: ParamsOf<N>, msisdn: string, shown: Shown, apply: (reply: ReplyOf<N>) => void): Promise<void> {
+  private read<N extends LastKnownAction>(action: N, params: ParamsOf<N>, msisdn: string, shown: Shown, apply: (reply: ReplyOf<N>) => void): Promise<ReadEnd> {
     const { decode, keepable } = ACTIONS[action] as unknown as { decode: (reply: unknown) => ReplyOf<N>; keepable: (reply: unknown) => boolean };
     // Showing saved data without a sign-in, nothing is asked of the backend.
     const request = this.session.readOnly() ? null : this.call.send(action, params).undecoded();

@@ -14,6 +14,8 @@ export class NeedsConnectionDirective {
   readonly connectionShown = input<Shown | null>(null);
   /** The control's own precondition, such as the record it acts on having arrived. */
   readonly connectionReady = input(true);
+  /** Why the control is off while `connectionReady` is false, told to screen readers. */
+  readonly notReadyReason = input('');
   /** Ionic passes only a name to an item's inner button: there, the reason is the name. */
   readonly connectionReasonAs = input<'description' | 'name'>('description');
 
@@ -28,7 +30,8 @@ export class NeedsConnectionDirective {
     effect(() => renderer.setProperty(element, 'disabled', this.off()));
     effect(() => {
       const attribute = this.connectionReasonAs() === 'name' ? 'aria-label' : 'aria-description';
-      if (this.offline()) renderer.setAttribute(element, attribute, this.reason());
+      const reason = this.offline() ? this.reason() : this.connectionReady() ? '' : this.notReadyReason();
+      if (reason) renderer.setAttribute(element, attribute, reason);
       else renderer.removeAttribute(element, attribute);
     });
   }

@@ -20,6 +20,10 @@ import { Address, isIdentifier } from '../../models/account';
 import { textOf } from '../../../contract';
 import { AccountSession } from '../../session/account-session';
 import { NavProvider } from '../../ui/nav.provider';
+import { Section } from '../../ui/section';
+import { SectionComponent } from '../../ui/section.component';
+import { isConnectionFailure } from '../../core/network.provider';
+import type { ReadEnd } from '../../session/last-known.provider';
 import { AccountClient } from '../account.client';
 import { refreshWith, reloadWhenBack } from '../../ui/refresh';
 
@@ -43,6 +47,7 @@ import { refreshWith, reloadWhenBack } from '../../ui/refresh';
     IonItemOption,
     IonRefresher,
     IonRefresherContent,
+    SectionComponent,
   ],
 })
 export class AddressesPage {
@@ -54,6 +59,7 @@ export class AddressesPage {
   protected readonly cleanAddress = signal<Address[] | null>(null);
   /** Only a reply whose address book is an empty list or null means there is none. */
   protected readonly noAddress = signal(false);
+  protected readonly part = new Section('Direcciones');
   protected readonly text = textOf;
 
   constructor() {
@@ -65,17 +71,28 @@ export class AddressesPage {
     void this.listAddresses();
   }
 
-  private listAddresses(): Promise<void> {
+  protected listAddresses(): Promise<void> {
     const customerId = this.session.customer()?.id;
     // Only reachable signed in; without a customer there is no address book to ask for.
     if (!isIdentifier(customerId)) {
       void this.nav.pop();
       return Promise.resolve();
     }
-    return this.account.addressBook(customerId).then((book) => {
-      this.cleanAddress.set(book.addresses);
-      this.noAddress.set(book.none);
-    });
+    const request = this.account.addressBook(customerId);
+    return this.part.load((fill) =>
+      request.settle(
+        (book): ReadEnd => {
+          // Neither addresses nor a reply that says there are none: nothing to show.
+          if (!book.none && book.addresses.length === 0) return 'failed';
+          this.cleanAddress.set(book.addresses);
+          this.noAddress.set(book.none);
+          fill();
+          return 'applied';
+        },
+        (failure): ReadEnd => (isConnectionFailure(failure) ? 'lost' : 'failed'),
+        (): ReadEnd => 'nothingKept',
+      ),
+    );
   }
 
   protected refresh(event: Event): void {

@@ -17,6 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, checkmark, mail, pencil, person } from 'ionicons/icons';
 import { AlertProvider } from '../../ui/alert.provider';
+import { Section } from '../../ui/section';
+import { SectionComponent } from '../../ui/section.component';
+import { isConnectionFailure } from '../../core/network.provider';
+import type { ReadEnd } from '../../session/last-known.provider';
 import { Answer, SignedIn, textOf } from '../../../contract';
 import { AccountSession } from '../../session/account-session';
 import { NavProvider } from '../../ui/nav.provider';
@@ -55,6 +59,7 @@ function today(): string {
     IonModal,
     IonDatetime,
     EditSaveComponent,
+    SectionComponent,
   ],
 })
 export class ProfilePage {
@@ -65,6 +70,7 @@ export class ProfilePage {
 
   /** The customer as `getUser` delivered it, edited in place; null until loaded. */
   protected readonly userData = signal<ProfileForm | null>(null);
+  protected readonly part = new Section('Perfil');
   private readonly editSave = new EditSave();
   protected readonly isenabled = this.editSave.editing;
   protected readonly pickerOpen = signal(false);
@@ -78,23 +84,37 @@ export class ProfilePage {
     this.loadProfile();
   }
 
-  private loadProfile(): void {
+  protected loadProfile(): void {
     const customer = this.session.customer();
     // Only reachable signed in; without a customer there is nobody to load.
     if (!customer) return this.closeModal();
     // The digest is this session's, never read from the device.
     const digest = this.session.passwordDigest();
     if (digest === null) return this.closeModal();
-    this.account.customer(textOf(customer.email), digest).then((answer) => this.loaded(answer));
+    const request = this.account.customer(textOf(customer.email), digest);
+    void this.part.load((fill) =>
+      request.settle(
+        (answer): ReadEnd => {
+          if (this.loaded(answer)) fill();
+          return 'applied';
+        },
+        (failure): ReadEnd => (isConnectionFailure(failure) ? 'lost' : 'failed'),
+        (): ReadEnd => 'nothingKept',
+      ),
+    );
   }
 
   // Any reply but one with a usable customer is a refusal (null, a list, a text included); only a
   // transport failure, which never gets here, keeps what is shown.
-  private loaded(answer: Answer<SignedIn>): void {
+  private loaded(answer: Answer<SignedIn>): boolean {
     const customer = loadedCustomer(answer);
-    if (customer) return this.userData.set(customer);
+    if (customer) {
+      this.userData.set(customer);
+      return true;
+    }
     this.alerts.tell('Error', 'Ocurrió un error al recuperar la información. Inténtalo de nuevo.');
     this.closeModal();
+    return false;
   }
 
   protected set(field: EditableField, event: CustomEvent<{ value?: unknown }>): void {

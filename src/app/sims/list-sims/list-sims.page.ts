@@ -30,6 +30,8 @@ import { SimsClient } from '../sims.client';
 import { FreshnessComponent } from '../../ui/freshness.component';
 import { NeedsConnectionDirective } from '../../ui/needs-connection.directive';
 import { formatBalance } from '../../ui/money';
+import { Section } from '../../ui/section';
+import { SectionComponent } from '../../ui/section.component';
 import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
 
 @Component({
@@ -55,6 +57,7 @@ import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refre
     IonRefresherContent,
     FreshnessComponent,
     NeedsConnectionDirective,
+    SectionComponent,
   ],
 })
 export class ListSimsPage {
@@ -72,6 +75,8 @@ export class ListSimsPage {
   protected readonly sims = signal<SimSummary[]>([]);
   /** Only a reply that says so (an empty list or null) means the account has no SIM. */
   protected readonly noSims = signal(false);
+  protected readonly listPart = new Section('Mis SIM');
+  protected readonly parts = [this.listPart];
   protected readonly isIos = this.platform.isIos();
   protected readonly isAndroid = this.platform.isAndroid();
   protected readonly balance = formatBalance;
@@ -92,11 +97,16 @@ export class ListSimsPage {
     else void this.listSims();
   }
 
-  private listSims(): Promise<void> {
-    return this.simsClient.list(textOf(this.session.customer()?.email), this.shown, (list) => {
-      this.sims.set(list.sims);
-      this.noSims.set(list.none);
-    });
+  protected listSims(): Promise<void> {
+    return this.listPart.load((fill) =>
+      this.simsClient.list(textOf(this.session.customer()?.email), this.shown, (list) => {
+        // Neither rows nor a reply that says there are none: nothing to show.
+        if (!list.none && list.sims.length === 0) return;
+        this.sims.set(list.sims);
+        this.noSims.set(list.none);
+        fill();
+      }),
+    );
   }
 
   protected refresh(event: Event): void {
@@ -104,7 +114,7 @@ export class ListSimsPage {
   }
 
   // Without a sign-in, pulling down tries the sign-in the saved view waits for.
-  private pullDown(): Promise<void> {
+  protected pullDown(): Promise<void> {
     return this.session.readOnly() ? this.session.retrySaved() : this.listSims();
   }
 

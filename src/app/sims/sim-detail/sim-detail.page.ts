@@ -36,6 +36,8 @@ import { formatBalance } from '../../ui/money';
 import { OutcomeTexts, failureOutcome, replyOutcome } from '../../ui/outcome';
 import { refreshWith, reloadAfterPurchase, reloadWhenBack } from '../../ui/refresh';
 import { ScrollRegionDirective } from '../../ui/scroll-region.directive';
+import { Section } from '../../ui/section';
+import { SectionComponent } from '../../ui/section.component';
 import { SimsClient } from '../sims.client';
 import { usageFraction } from './sim-detail.rules';
 
@@ -70,6 +72,7 @@ const REMOVED: OutcomeTexts = { done: 'Número adicional eliminado', failed: 'No
     FreshnessComponent,
     ScrollRegionDirective,
     NeedsConnectionDirective,
+    SectionComponent,
   ],
 })
 export class SimDetailPage {
@@ -84,12 +87,19 @@ export class SimDetailPage {
   /** Shown under the freshness line, and told by each control it turns off. */
   protected readonly keptReason = 'Para recargar, comprar paquetes o cambiar números hace falta conexión.';
 
+  /** Said by the purchase controls while the SIM's own detail is not there. */
+  protected readonly profileReason = 'Para recargar o comprar paquetes hacen falta los datos de esta SIM.';
+
   protected readonly simProfile = signal<SimProfile | null>(null);
   protected readonly extras = signal<ExtraNumber[]>([]);
   protected readonly buttonNumberVisibility = signal(false);
-  protected readonly infoSubscriptions = signal<PackageUsage[] | null>(null);
-  /** The saved view holds nothing of this SIM: said instead of empty fields. */
-  protected readonly nothingSaved = signal(false);
+  protected readonly infoSubscriptions = signal<PackageUsage[]>([]);
+
+  // Each read fills its own part: each tells whether it is waiting, failed or shown.
+  protected readonly profilePart = new Section('Saldo y datos de la SIM');
+  protected readonly extrasPart = new Section('Números adicionales');
+  protected readonly usagePart = new Section('Suscripciones activas');
+  protected readonly parts = [this.profilePart, this.extrasPart, this.usagePart];
 
   protected readonly balance = formatBalance;
   protected readonly text = textOf;
@@ -111,22 +121,51 @@ export class SimDetailPage {
   }
 
   // The three requests go out together; each reply is applied on its own, in whatever order they come.
-  private loadSim(): Promise<unknown> {
-    const msisdn = textOf(this.sim.msisdn);
-    const emailUsuario = textOf(this.session.customer()?.email);
-    const shown = this.shown;
-    const loaded = Promise.all([
-      this.sims.detail(msisdn, emailUsuario, shown, (profile) => {
-        if (profile) this.simProfile.set(profile);
+  protected loadSim(): Promise<unknown> {
+    return Promise.all([this.loadProfile(), this.loadExtras(), this.loadUsage()]);
+  }
+
+  private identity(): { msisdn: string; emailUsuario: string } {
+    return { msisdn: textOf(this.sim.msisdn), emailUsuario: textOf(this.session.customer()?.email) };
+  }
+
+  // With nothing of the SIM kept, "Reintentar" asks for all of it.
+  protected retryProfile(): Promise<unknown> {
+    return this.profilePart.status() === 'missing' ? this.loadSim() : this.loadProfile();
+  }
+
+  private loadProfile(): Promise<void> {
+    const { msisdn, emailUsuario } = this.identity();
+    return this.profilePart.load((fill) =>
+      this.sims.detail(msisdn, emailUsuario, this.shown, (profile) => {
+        if (!profile) return;
+        this.simProfile.set(profile);
+        fill();
       }),
-      this.sims.extraNumbers(msisdn, emailUsuario, shown, (state) => {
+    );
+  }
+
+  protected loadExtras(): Promise<void> {
+    const { msisdn, emailUsuario } = this.identity();
+    return this.extrasPart.load((fill) =>
+      this.sims.extraNumbers(msisdn, emailUsuario, this.shown, (state) => {
         if (!state) return;
         this.extras.set(state.extras);
         this.buttonNumberVisibility.set(state.canAdd);
+        fill();
       }),
-      this.sims.packageUsage(msisdn, shown, (subscriptions) => this.infoSubscriptions.set(subscriptions)),
-    ]);
-    return loaded.then(() => this.nothingSaved.set(this.readOnly() && this.simProfile() === null));
+    );
+  }
+
+  protected loadUsage(): Promise<void> {
+    const { msisdn } = this.identity();
+    return this.usagePart.load((fill) =>
+      this.sims.packageUsage(msisdn, this.shown, (subscriptions) => {
+        if (!subscriptions) return;
+        this.infoSubscriptions.set(subscriptions);
+        fill();
+      }),
+    );
   }
 
   protected refresh(event: Event): void {

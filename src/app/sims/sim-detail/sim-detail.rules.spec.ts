@@ -41,8 +41,11 @@ describe('extrasOf', () => {
 describe('subscriptionsOf', () => {
   it.each([
     ['a list', [{ name: 'A' }, 3], [{ name: 'A' }]],
-    ['a refusal', { success: 0 }, null],
-    ['null', null, null],
+    // The backend's way of saying the SIM has none.
+    ['a refusal', { success: 0 }, []],
+    ['a refusal in text', { success: '0', message: 'Sin suscripciones' }, []],
+    ['null', null, []],
+    ['a record', { name: 'A' }, null],
     ['a text', 'x', null],
   ])('%s', (_, reply, cards) => {
     expect(subscriptionsOf(reply)).toEqual(cards);
