@@ -39,9 +39,11 @@ test.describe('installable web app', () => {
     expect(fromWorker.some((path) => /^\/main-.*\.js$/.test(path))).toBe(true);
   });
 
-  test('a reload without a connection 1.5 s after the first sign-in starts the app from the worker', async ({ page, context, backend }) => {
+  // How soon the worker holds the code is the bench's figure ("ready offline"); a wall-clock wait here
+  // would only measure how busy the machine is.
+  test('a reload without a connection right after the first sign-in starts the app from the worker', async ({ page, context, backend }) => {
     await signIn(page, backend);
-    await page.waitForTimeout(1500);
+    await versionKept(page);
     await context.setOffline(true);
     await page.reload();
     await signInForm(page).user.fill(CUSTOMER.email);
