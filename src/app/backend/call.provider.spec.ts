@@ -45,6 +45,13 @@ class FakeLoading {
 class FakeSession {
   token: string | null = null;
   expired = 0;
+  live = false;
+  signedIn(): boolean {
+    return this.live;
+  }
+  readOnly(): boolean {
+    return false;
+  }
   sessionToken(): string | null {
     return this.token;
   }
@@ -227,6 +234,7 @@ describe('CallProvider', () => {
       let screens: OpenScreens;
       beforeEach(() => {
         session.token = 'tok';
+        session.live = true;
         screens = TestBed.inject(OpenScreens);
         screens.update(['/list-sims/1']);
       });
@@ -274,7 +282,7 @@ describe('CallProvider', () => {
       });
 
       it.each([
-        ['a sign-in (no session token)', () => ((session.token = null), get('getUser', { emailUsuario: 'a' }))],
+        ['a sign-in', () => ((session.live = false), get('getUser', { emailUsuario: 'a' }))],
         ['a read no screen asked for', () => (screens.update([]), get('getListSims'))],
       ])('is not kept for %s, which is sent again', async (_case, read) => {
         void read().then(undefined, () => undefined);

@@ -244,6 +244,8 @@ export class CallProvider {
   private request(request: Observable<string>, sent: Sent): Promise<Outcome> {
     const { read, token, onLateReply } = sent;
     const owner = read ? this.screens.top() : null;
+    // A live session's read: a sign-in's or the saved view's is not kept past its time-out, as its form is usable again.
+    const keptLate = owner !== null && this.session.signedIn() && !this.session.readOnly();
     // The same read still out for the same screen (a reload on recovery): its reply is waited for, not asked again.
     const waiting = read && [...this.lateReads].find((late) => late.key === sent.key && late.owner === owner);
     if (waiting) return new Promise<Outcome>((resolve) => (waiting.deliver = resolve));
@@ -298,8 +300,7 @@ export class CallProvider {
     if (done) return outcome;
     timers.push(
       setTimeout(() => {
-        // A session's read goes on listening while its screen is open; a sign-in's does not, as its form is usable again.
-        if (owner !== null && token !== null) {
+        if (keptLate) {
           lateRead = this.listenLate(sent.key, owner, () => subscription?.unsubscribe());
           const waiting = lateRead;
           return finish({ kind: 'failure', failure: TIMED_OUT, late: new Promise((deliver) => (waiting.deliver = (late) => late.kind === 'reply' && deliver(late.reply))) });
