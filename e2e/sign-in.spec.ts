@@ -121,24 +121,48 @@ test.describe('sign-in', () => {
     expect(backend.sent('getListSims')).toEqual([]);
   });
 
+  // A captive portal answers the endpoint with its own login page.
+  const PORTAL = '<!doctype html><html><head><title>Wi-Fi del hotel</title></head><body><form action="/login"><input name="room"><button>Conectar</button></form></body></html>';
   for (const [name, answer] of [
     ['an error status', { status: 500, reply: { success: 1, data: USER_DATA } }],
-    ['a dropped connection', { abort: true }],
-    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }],
+    ['a proxy\'s HTML error page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['an empty reply', { body: '' }],
+    ['a captive portal\'s login page', { body: PORTAL }],
   ] as const) {
-    test(`shows nothing but removes the overlay after ${name}`, async ({ page, backend }) => {
-      backend.on('getUser', { ...answer, delayMs: 300 });
+    test(`after ${name} says the server did not answer properly, shows nothing of the body, and signs in at the next tap`, async ({ page, backend }) => {
+      backend.on('getUser', { ...answer, delayMs: 300 }, { reply: { success: 1, data: USER_DATA } });
+      backend.on('getListSims', { reply: SIMS });
       await page.goto('/');
       await identifier(page).fill('ana@correo.mx');
       await password(page).fill('secreto');
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
       await expect(page.locator('ion-loading')).toContainText('Cargando...');
       await overlayGone(page);
+      const notice = page.locator('app-connection-notice');
+      await expect(notice.getByRole('status')).toHaveText('Sin respuesta del servidor');
+      await expect(notice.getByRole('button', { name: 'Reintentar' })).toBeEnabled();
       await expect(alertBox(page)).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      await expect(page.getByText(/Bad Gateway|Wi-Fi del hotel|Conectar|success/)).toHaveCount(0);
       await expect(identifier(page)).toHaveValue('ana@correo.mx');
+
+      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await expect(page.getByText('Mis SIM')).toBeVisible();
+      await expect(notice.getByRole('status')).toBeEmpty();
+      expect(backend.sent('getUser')).toHaveLength(2);
     });
   }
+
+  test('removes the overlay after a dropped connection, with the notice and no alert', async ({ page, backend }) => {
+    backend.on('getUser', { abort: true, delayMs: 300 });
+    await page.goto('/');
+    await identifier(page).fill('ana@correo.mx');
+    await password(page).fill('secreto');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await overlayGone(page);
+    await expect(page.locator('app-connection-notice').getByRole('status')).toHaveText('Sin respuesta del servidor');
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+  });
 
   test('in a browser remembers the identifier when ticked and never the password, forgets it when not, and keeps it out of storage in the clear', async ({
     page,

@@ -247,6 +247,13 @@ export function createSandboxServer(options: SandboxOptions): Server {
       res.end();
       return `${pathLabel} preflight`;
     }
+    // The app's probe of a silent backend: answered at once, running no action.
+    if (isEndpoint && req.method === 'HEAD') {
+      req.resume();
+      res.writeHead(204, { 'Cache-Control': 'no-store', ...corsHeaders(origin) });
+      res.end();
+      return `${pathLabel} probe`;
+    }
     if (isTokens) {
       if (req.method !== 'POST') {
         req.resume();

@@ -101,6 +101,18 @@ describe('malformed requests get a JSON refusal and change nothing', () => {
 });
 
 describe('endpoint paths', () => {
+  it('answers the app\'s probe (HEAD) at once with no content, readable by an allowed origin, running nothing', async () => {
+    const before = snapshot(sb.db);
+    for (const path of ['/src/api/API.php', '/src/api/API.php/']) {
+      const reply = await raw('HEAD', path, { Origin: 'http://localhost:8100' });
+      assert.equal(reply.status, 204, path);
+      assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8100', path);
+      assert.equal(reply.headers['cache-control'], 'no-store', path);
+    }
+    assert.equal((await raw('HEAD', API, { Origin: 'https://evil.example' })).status, 403);
+    assert.equal(snapshot(sb.db), before);
+  });
+
   it('serves the endpoint with and without the trailing slash', async () => {
     for (const path of ['/src/api/API.php', '/src/api/API.php/']) {
       const reply = await raw('GET', `${path}?action=getListSims&emailUsuario=${DEMO_ACCOUNT.email}`, {});

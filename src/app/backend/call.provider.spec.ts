@@ -45,6 +45,13 @@ class FakeLoading {
 class FakeSession {
   token: string | null = null;
   expired = 0;
+  live = false;
+  signedIn(): boolean {
+    return this.live;
+  }
+  readOnly(): boolean {
+    return false;
+  }
   sessionToken(): string | null {
     return this.token;
   }
@@ -221,6 +228,88 @@ describe('CallProvider', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(listRead).toHaveBeenCalledWith([]);
       expect(detailRead).not.toHaveBeenCalled();
+    });
+
+    describe('a session\'s read past its time-out', () => {
+      let screens: OpenScreens;
+      beforeEach(() => {
+        session.token = 'tok';
+        session.live = true;
+        screens = TestBed.inject(OpenScreens);
+        screens.update(['/list-sims/1']);
+      });
+
+      it('is still listened to while its screen is open: its late reply runs the reply handler after the failure one', async () => {
+        const seen: unknown[] = [];
+        void get('getListSims').then((reply) => seen.push(reply), (failure) => seen.push(failure.kind));
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(seen).toEqual(['timeout']);
+        expect(request.cancelled).toBe(false);
+        expect(loading.log).toEqual(['show', 'hide']);
+        request.flush('[{"msisdn":"1"}]');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(seen).toEqual(['timeout', [{ msisdn: '1' }]]);
+        expect(loading.log).toEqual(['show', 'hide']);
+      });
+
+      it('is not sent again by its screen while it is out: the second asker gets its reply, the first no longer', async () => {
+        const first = vi.fn();
+        void get('getListSims', { emailUsuario: 'a' }).then(first, () => undefined);
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(30_000);
+        const second = get('getListSims', { emailUsuario: 'a' });
+        // Another read, or the same one with other members, goes out as usual.
+        void get('getListSims', { emailUsuario: 'b' });
+        const others = http.match(() => true);
+        expect(others.map((other) => other.request.urlWithParams)).toEqual([`${API}/?action=getListSims&emailUsuario=b`]);
+        request.flush('[]');
+        expect(await second).toEqual([]);
+        expect(first).not.toHaveBeenCalled();
+        others[0].flush('[]');
+      });
+
+      it('is shared, before its time-out too, with a second asker of the same read from the same screen', async () => {
+        const first = get('getListSims', { emailUsuario: 'a' });
+        const second = get('getListSims', { emailUsuario: 'a' });
+        http.expectOne(() => true).flush('[]');
+        expect(await first).toEqual([]);
+        expect(await second).toEqual([]);
+        expect(loading.log).toEqual(['show', 'hide']);
+      });
+
+      it('ends with its screen: nothing more is heard, and a second asker is told it was dropped', async () => {
+        const onReply = vi.fn();
+        void get('getListSims').then(onReply, () => undefined);
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(30_000);
+        const joined = get('getListSims').settle(onReply, null, () => 'dropped');
+        screens.update([]);
+        expect(await joined).toBe('dropped');
+        expect(request.cancelled).toBe(true);
+        expect(onReply).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        ['a sign-in', () => ((session.live = false), get('getUser', { emailUsuario: 'a' }))],
+        ['a read no screen asked for', () => (screens.update([]), get('getListSims'))],
+      ])('is not kept for %s, which is sent again', async (_case, read) => {
+        void read().then(undefined, () => undefined);
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(request.cancelled).toBe(true);
+        void read();
+        http.expectOne(() => true).flush('null');
+      });
+
+      it('never joins a purchase: the same purchase asked twice is sent twice', async () => {
+        void post('chargeOrder', { token: 't' }, { onLateReply: () => undefined }).then(undefined, () => undefined);
+        await vi.advanceTimersByTimeAsync(30_000);
+        void post('chargeOrder', { token: 't' }, { onLateReply: () => undefined });
+        const sent = http.match(() => true);
+        expect(sent).toHaveLength(2);
+        sent.forEach((request) => request.flush('{"success":1}'));
+      });
     });
 
     it('keeps a purchase open after its time-out and hands a late reply to its own handler', async () => {

@@ -32,7 +32,8 @@ const NO_CONNECTION = 'No fue posible conectar con el servidor';
 
 type Outcome =
   | { readonly kind: 'reply'; readonly reply: unknown }
-  | { readonly kind: 'failure'; readonly failure: BackendFailure }
+  /** `late`: a read timed out while its screen is open goes on listening; its reply comes there. */
+  | { readonly kind: 'failure'; readonly failure: BackendFailure; readonly late?: Promise<unknown> }
   | { readonly kind: 'dropped' }
   // An expired session goes to the sign-in screen; the screen that asked is gone and hears nothing.
   | { readonly kind: 'expired' };
@@ -41,7 +42,9 @@ type Outcome =
  * The reply of one request, decoded by its action's decoder. Attaching handlers never sends the
  * request again, and a failure without a failure handler is dropped quietly instead of surfacing
  * as an unhandled rejection. A read that was dropped (given up with "Cancelar", or its screen
- * left) runs neither handler, nor does a request whose refused token ended the session.
+ * left) runs neither handler, nor does a request whose refused token ended the session. A
+ * session's read that times out while its screen is open runs the failure handler, then the reply
+ * handler too if its reply still comes.
  */
 export class PendingReply<T = unknown> implements PromiseLike<T> {
   constructor(
@@ -67,7 +70,11 @@ export class PendingReply<T = unknown> implements PromiseLike<T> {
         const reply = this.decode(outcome.reply);
         return onReply ? onReply(reply) : (reply as unknown as R1);
       }
-      if (outcome.kind === 'failure') return onFailure ? onFailure(outcome.failure) : (undefined as R2);
+      if (outcome.kind === 'failure') {
+        // A reply after the time-out is still shown, by the same handler, after the failure's.
+        if (outcome.late && onReply) void outcome.late.then((reply) => onReply(this.decode(reply))).catch(() => undefined);
+        return onFailure ? onFailure(outcome.failure) : (undefined as R2);
+      }
       if (outcome.kind === 'dropped' && onDropped) return onDropped();
       return undefined as R3;
     });
@@ -119,6 +126,8 @@ type PostOptions = Omit<SendOptions<unknown>, 'transport'>;
 
 interface Sent {
   readonly read: boolean;
+  /** What the request says, method, address and body: an identical read is not sent twice. */
+  readonly key: string;
   /** The session token the request carries, if any: its refusal ends that session. */
   readonly token: string | null;
   readonly onLateReply?: (reply: unknown) => void;
@@ -128,10 +137,23 @@ interface Flight {
   readonly read: boolean;
   /** The screen opening that sent a read; the read is dropped once it is closed. */
   readonly owner: string | null;
+  /** What a session's read says, for another asker of the same read to share it; null for the rest. */
+  readonly key: string | null;
+  readonly outcome: Promise<Outcome>;
   readonly drop: () => void;
 }
 
+/** A read past its time-out, still listened to while its screen is open. */
+interface LateRead {
+  readonly key: string;
+  readonly owner: string;
+  /** Hands the reply to whoever waits for it now: the latest asker of the same read. */
+  deliver: (outcome: Outcome) => void;
+  readonly end: () => void;
+}
+
 function failureOf(error: unknown): BackendFailure {
+  // Nothing of a body that is not the backend's is kept: only its status.
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return { kind: 'network', description: NO_CONNECTION };
     return { kind: 'status', status: error.status, description: 'El servidor no pudo atender la solicitud. Intenta más tarde.' };
@@ -161,11 +183,13 @@ export class CallProvider {
   private readonly hold = inject(PurchaseHold);
   private readonly endpoint = this.config.apiURL;
   private readonly flights = new Set<Flight>();
+  private readonly lateReads = new Set<LateRead>();
 
   constructor() {
     // Leaving a screen gives up what it was still reading, without a word.
     this.screens.onClosed((openings) => {
       for (const flight of [...this.flights]) if (flight.read && flight.owner && openings.includes(flight.owner)) flight.drop();
+      for (const late of [...this.lateReads]) if (openings.includes(late.owner)) late.end();
     });
   }
 
@@ -199,7 +223,7 @@ export class CallProvider {
     const token = this.session.sessionToken();
     const headers = this.authorization(token);
     const request = this.http.get(this.url(), { params: query, responseType: 'text', ...(headers && { headers }) });
-    return this.request(request, { read: true, token });
+    return this.request(request, { read: true, key: `GET ${query.toString()}\n${token}`, token });
   }
 
   private post(body: Record<string, unknown>, options: PostOptions): Promise<Outcome> {
@@ -207,7 +231,8 @@ export class CallProvider {
     const { credential, onLateReply, read = false } = options;
     const token = credential === undefined ? this.session.sessionToken() : null;
     const headers = { 'Content-Type': 'application/json', ...this.authorization(credential ?? token) };
-    return this.request(this.http.post(this.url(), text, { headers, responseType: 'text' }), { read, token, onLateReply });
+    const key = `POST ${text}\n${credential ?? token}`;
+    return this.request(this.http.post(this.url(), text, { headers, responseType: 'text' }), { read, key, token, onLateReply });
   }
 
   private authorization(token: string | null): { Authorization: string } | null {
@@ -221,6 +246,14 @@ export class CallProvider {
 
   private request(request: Observable<string>, sent: Sent): Promise<Outcome> {
     const { read, token, onLateReply } = sent;
+    const owner = read ? this.screens.top() : null;
+    // A live session's read: a sign-in's or the saved view's is not kept past its time-out, as its form is usable again.
+    const keptLate = owner !== null && this.session.signedIn() && !this.session.readOnly();
+    // The same read still out for the same screen (a reload on recovery): its reply is waited for, not asked again.
+    const sharing = keptLate && [...this.flights].find((flight) => flight.key === sent.key && flight.owner === owner);
+    if (sharing) return sharing.outcome;
+    const waiting = keptLate && [...this.lateReads].find((late) => late.key === sent.key && late.owner === owner);
+    if (waiting) return new Promise<Outcome>((resolve) => (waiting.deliver = resolve));
     this.activity.tell({ kind: 'started' });
     // A change is never given up: nothing under the overlay may be cancelled while one is out.
     if (!read) this.activity.tell({ kind: 'committed' });
@@ -242,22 +275,28 @@ export class CallProvider {
     let subscription: Subscription | null = null;
     const flight: Flight = {
       read,
-      owner: read ? this.screens.top() : null,
+      owner,
+      key: keptLate ? sent.key : null,
+      outcome,
       drop: () => {
         finish({ kind: 'dropped' });
         subscription?.unsubscribe();
       },
     };
     this.flights.add(flight);
+    let lateRead: LateRead | null = null;
     subscription = request.subscribe({
       next: (text) => {
         if (!done) return finish(parsed(text));
         const late = parsed(text);
+        lateRead?.deliver(late.kind === 'reply' ? late : { kind: 'dropped' });
+        lateRead?.end();
         if (late.kind !== 'reply') return;
         this.network.reportReply();
         onLateReply?.(late.reply);
       },
       error: (error: unknown) => {
+        lateRead?.end();
         const refused = token !== null && error instanceof HttpErrorResponse && error.status === 401;
         finish(refused ? { kind: 'expired' } : { kind: 'failure', failure: failureOf(error) });
         // Only a refusal of the token this request carried ends the session; a newer one may be held by now.
@@ -268,6 +307,11 @@ export class CallProvider {
     if (done) return outcome;
     timers.push(
       setTimeout(() => {
+        if (keptLate) {
+          lateRead = this.listenLate(sent.key, owner, () => subscription?.unsubscribe());
+          const waiting = lateRead;
+          return finish({ kind: 'failure', failure: TIMED_OUT, late: new Promise((deliver) => (waiting.deliver = (late) => late.kind === 'reply' && deliver(late.reply))) });
+        }
         finish({ kind: 'failure', failure: TIMED_OUT });
         if (!onLateReply) return subscription?.unsubscribe();
         setTimeout(() => subscription?.unsubscribe(), LATE_REPLY_LIMIT_MS);
@@ -275,6 +319,25 @@ export class CallProvider {
     );
     if (read) timers.push(setTimeout(() => this.offerCancel(), CANCEL_AFTER_MS));
     return outcome;
+  }
+
+  private listenLate(key: string, owner: string, unsubscribe: () => void): LateRead {
+    const late: LateRead = {
+      key,
+      owner,
+      deliver: () => undefined,
+      end: () => {
+        clearTimeout(limit);
+        this.lateReads.delete(late);
+        unsubscribe();
+        // Whoever still waits (a reload that joined it) hears that nothing more comes.
+        late.deliver({ kind: 'dropped' });
+        late.deliver = () => undefined;
+      },
+    };
+    const limit = setTimeout(() => late.end(), LATE_REPLY_LIMIT_MS);
+    this.lateReads.add(late);
+    return late;
   }
 
   /** Only reads may be given up, and only while no change or purchase is out with them. */

@@ -17,8 +17,8 @@ describe('NetworkProvider', () => {
   it.each([
     ['no response', 'network', false],
     ['a time-out', 'timeout', false],
-    ['an error status', 'status', true],
-    ['a body that is not JSON', 'format', true],
+    ['an error status', 'status', false],
+    ['a body that is not JSON', 'format', false],
   ] as const)('after %s the app counts as online: %s', (_, kind, online) => {
     network.reportFailure(failure(kind));
     expect(network.online()).toBe(online);
@@ -97,13 +97,17 @@ describe('NetworkProvider with a silent backend', () => {
   const API = 'https://api.example.mx/src/api/API.php';
   let network: NetworkProvider;
   const signedIn = signal(true);
-  let answers: boolean[];
+  /** Per try: the status the endpoint answers the probe with, or no answer at all. */
+  let answers: (number | false)[];
   let fetch: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     answers = [];
-    fetch = vi.fn(() => (answers.shift() ? Promise.resolve(new Response(null, { status: 405 })) : Promise.reject(new TypeError('Failed to fetch'))));
+    fetch = vi.fn(() => {
+      const status = answers.shift();
+      return status ? Promise.resolve(new Response(null, { status })) : Promise.reject(new TypeError('Failed to fetch'));
+    });
     vi.stubGlobal('fetch', fetch);
     signedIn.set(true);
     TestBed.configureTestingModule({
@@ -140,13 +144,15 @@ describe('NetworkProvider with a silent backend', () => {
   it('tries the backend again with growing waits and, once it answers, is online and reloads once', async () => {
     const reloads = vi.fn();
     network.onReconnect(reloads);
-    answers = [false, true];
+    answers = [false, 204];
     network.reportFailure({ kind: 'network', description: '' });
     await after(1999);
     expect(fetch).not.toHaveBeenCalled();
     await after(1);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]).toEqual([API, expect.objectContaining({ method: 'HEAD', mode: 'no-cors', cache: 'no-store' })]);
+    expect(fetch.mock.calls[0]).toEqual([API, expect.objectContaining({ method: 'HEAD', cache: 'no-store' })]);
+    // By CORS: an answer from anything but the backend cannot be read, and counts as none.
+    expect(fetch.mock.calls[0][1]).not.toHaveProperty('mode');
     await after(3999);
     expect(fetch).toHaveBeenCalledTimes(1);
     await after(1);
@@ -168,6 +174,46 @@ describe('NetworkProvider with a silent backend', () => {
     await after(300_000);
     expect(fetch).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('online'));
+  });
+
+  it.each([
+    ['an error status', { kind: 'status', status: 502, description: '' }],
+    ['a body that is not JSON', { kind: 'format', description: '' }],
+  ] as const)('takes %s for a backend that does not answer properly, and only a success of the probe for its recovery', async (_, failure) => {
+    const reloads = vi.fn();
+    network.onReconnect(reloads);
+    answers = [502, 204];
+    network.reportFailure(failure);
+    expect(network.online()).toBe(false);
+    expect(network.noInternet()).toBe(false);
+    await after(2000);
+    expect(network.online()).toBe(false);
+    await after(4000);
+    expect(network.online()).toBe(true);
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a refusal of the caller (401, 403) for the screen, not the notice', () => {
+    network.reportFailure({ kind: 'status', status: 403, description: '' });
+    network.reportFailure({ kind: 'status', status: 401, description: '' });
+    expect(network.online()).toBe(true);
+  });
+
+  it('waits longer after each recovery whose reload fails again, until a real reply', async () => {
+    answers = [204, 204, 204];
+    network.reportFailure({ kind: 'status', status: 500, description: '' });
+    await after(2000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // The reload after the probe fails the same way.
+    network.reportFailure({ kind: 'status', status: 500, description: '' });
+    await after(3999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await after(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    network.reportReply();
+    network.reportFailure({ kind: 'status', status: 500, description: '' });
+    await after(2000);
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 
   it('tells no internet from a silent backend', () => {

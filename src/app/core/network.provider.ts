@@ -12,20 +12,21 @@ const LONGEST_WAIT_MS = 60_000;
 export interface ProbeOptions {
   /** Given up as unanswered after this long. */
   readonly timeoutMs?: number;
-  /** Another origin's: its answer, opaque without CORS, is enough, as only a failure to connect rejects. */
-  readonly opaque?: boolean;
+  /** Only a success status counts as an answer. */
+  readonly success?: boolean;
 }
 
 /**
- * Whether anything answers a HEAD request to the address: any answer, an error status too. Not a
+ * Whether anything answers a HEAD request to the address: any answer, an error status too (unless
+ * `success`). Not a
  * GET, so the service worker leaves it to the network.
  */
 export async function answers(url: string | URL, options: ProbeOptions = {}): Promise<boolean> {
   const abort = new AbortController();
   const timer = options.timeoutMs === undefined ? null : setTimeout(() => abort.abort(), options.timeoutMs);
   try {
-    await fetch(url, { method: 'HEAD', cache: 'no-store', ...(options.opaque && { mode: 'no-cors' }), signal: abort.signal });
-    return true;
+    const response = await fetch(url, { method: 'HEAD', cache: 'no-store', signal: abort.signal });
+    return !options.success || response.ok;
   } catch {
     return false;
   } finally {
@@ -36,6 +37,15 @@ export async function answers(url: string | URL, options: ProbeOptions = {}): Pr
 /** The wait before the try after `attempts` failed ones. */
 export function retryWait(attempts: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** attempts, LONGEST_WAIT_MS);
+}
+
+/**
+ * A reply that is not the backend's: an error status other than a refusal of the caller (401,
+ * 403), or a body that is not its JSON (HTML, empty). The server is not answering properly.
+ */
+export function isServerFault(failure: unknown): boolean {
+  const { kind, status } = (failure as Partial<BackendFailure> | null) ?? {};
+  return kind === 'format' || (kind === 'status' && status !== 401 && status !== 403);
 }
 
 /** A failure that says nothing came back at all, as opposed to a refusal or a broken reply. */
@@ -98,8 +108,9 @@ export class NetworkProvider {
     void this.tryBackend();
   }
 
+  /** No answer, or one that is not the backend's: the notice shows and the backend is tried again. */
   reportFailure(failure: BackendFailure): void {
-    if (isConnectionFailure(failure)) this.backendUnreachable.set(true);
+    if (isConnectionFailure(failure) || isServerFault(failure)) this.backendUnreachable.set(true);
   }
 
   /** Runs the handler each time the device reports a connection after having reported none. */
@@ -160,21 +171,23 @@ export class NetworkProvider {
     this.tryTimer = null;
   }
 
-  // Not through the backend client: no overlay, and a failed try changes nothing on screen.
+  // Not through the backend client: no overlay, and a failed try changes nothing on screen. The
+  // endpoint itself, by CORS, and only a success counts: a portal's page or a proxy's error is no recovery.
   private async tryBackend(): Promise<void> {
     if (this.trying) return;
     this.trying = true;
     const replies = this.replies;
-    const answered = await answers(this.config.apiURL, { timeoutMs: this.config.requestTimeoutMs, opaque: true });
+    const answered = await answers(this.config.apiURL, { timeoutMs: this.config.requestTimeoutMs, success: true });
     this.trying = false;
     if (this.replies !== replies || !this.backendUnreachable()) return;
+    // Only a real reply resets the waits: a backend that answers the probe but fails the reload is not asked every 2 s.
+    this.attempts++;
     if (answered) {
       this.nothingReachable.set(false);
       this.backendUnreachable.set(false);
       this.reconnected();
       return;
     }
-    this.attempts++;
     if (this.deviceOnline() && this.signedIn()) this.scheduleTry();
   }
 

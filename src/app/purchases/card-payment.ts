@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CardDetails, TokenRequest } from '../models/purchase';
 import { AlertProvider } from '../ui/alert.provider';
+import { PURCHASE_ALERT } from '../ui/purchase-outcome.provider';
 import { AppConfig } from '../core/app-config';
 import { PurchaseAnswer } from '../../contract';
 import { PendingReply } from '../backend/call.provider';
@@ -88,7 +89,7 @@ export class CardPayment {
     this.gateway.setPublicKey(this.config.gatewayPublicKey);
     const fail = (message: string) => {
       this.loading.hide();
-      this.alerts.tell('Error', message);
+      this.alerts.tell('Error', message, 'OK', PURCHASE_ALERT);
     };
     return new Promise<void>((done) => {
       this.gateway.createToken(

@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertChoice, AlertProvider } from './alert.provider';
+import { AlertChoice, AlertOptions, AlertProvider } from './alert.provider';
 import { OpenScreens } from '../core/open-screens';
 import { ToastProvider } from './toast.provider';
+
+/**
+ * How a purchase's alerts are presented, its outcome's and its failures' alike: one at a time, a late
+ * outcome closing the time-out's alert it contradicts.
+ */
+export const PURCHASE_ALERT: AlertOptions = { group: 'purchase' };
 
 /** An outcome to tell: the alert its screen shows, or in a toast its text alone. */
 export interface PurchaseTold {
@@ -41,7 +47,7 @@ export class PurchaseOutcomeProvider {
   tell(opening: string | null, told: PurchaseTold): boolean {
     for (const listener of [...this.settledListeners]) listener();
     if (opening !== null && this.screens.top() === opening) {
-      void this.alerts.present(told.title, told.message, told.buttons);
+      void this.alerts.present(told.title, told.message, told.buttons, PURCHASE_ALERT);
       return true;
     }
     if (told.toast.trim() !== '') void this.toast.present(told.toast, { durationMs: 6000 });

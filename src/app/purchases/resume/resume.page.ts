@@ -12,6 +12,7 @@ import { cart } from 'ionicons/icons';
 import { CardDetails, DataPackage, EMPTY_CARD } from '../../models/purchase';
 import { SimProfile } from '../../models/sim-profile';
 import { AlertProvider } from '../../ui/alert.provider';
+import { PURCHASE_ALERT } from '../../ui/purchase-outcome.provider';
 import { PurchaseAnswer, isRecord, textOf } from '../../../contract';
 import { NavProvider } from '../../ui/nav.provider';
 import { CardFormComponent } from '../card-form/card-form.component';
@@ -90,7 +91,7 @@ export class ResumePage {
       },
       // Nothing is said of other failures; an unanswered purchase may still go through.
       failed: (failure) => {
-        if (failure.kind === 'timeout') this.alerts.tell('Error', PAYMENT_PENDING, 'Ok');
+        if (failure.kind === 'timeout') this.alerts.tell('Error', PAYMENT_PENDING, 'Ok', PURCHASE_ALERT);
       },
     });
   }
