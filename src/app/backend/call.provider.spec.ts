@@ -269,15 +269,6 @@ describe('CallProvider', () => {
         others[0].flush('[]');
       });
 
-      it('is shared, before its time-out too, with a second asker of the same read from the same screen', async () => {
-        const first = get('getListSims', { emailUsuario: 'a' });
-        const second = get('getListSims', { emailUsuario: 'a' });
-        http.expectOne(() => true).flush('[]');
-        expect(await first).toEqual([]);
-        expect(await second).toEqual([]);
-        expect(loading.log).toEqual(['show', 'hide']);
-      });
-
       it('ends with its screen: nothing more is heard, and a second asker is told it was dropped', async () => {
         const onReply = vi.fn();
         void get('getListSims').then(onReply, () => undefined);

@@ -137,9 +137,6 @@ interface Flight {
   readonly read: boolean;
   /** The screen opening that sent a read; the read is dropped once it is closed. */
   readonly owner: string | null;
-  /** What a session's read says, for another asker of the same read to share it; null for the rest. */
-  readonly key: string | null;
-  readonly outcome: Promise<Outcome>;
   readonly drop: () => void;
 }
 
@@ -250,9 +247,7 @@ export class CallProvider {
     // A live session's read: a sign-in's or the saved view's is not kept past its time-out, as its form is usable again.
     const keptLate = owner !== null && this.session.signedIn() && !this.session.readOnly();
     // The same read still out for the same screen (a reload on recovery): its reply is waited for, not asked again.
-    const sharing = keptLate && [...this.flights].find((flight) => flight.key === sent.key && flight.owner === owner);
-    if (sharing) return sharing.outcome;
-    const waiting = keptLate && [...this.lateReads].find((late) => late.key === sent.key && late.owner === owner);
+    const waiting = read && [...this.lateReads].find((late) => late.key === sent.key && late.owner === owner);
     if (waiting) return new Promise<Outcome>((resolve) => (waiting.deliver = resolve));
     this.activity.tell({ kind: 'started' });
     // A change is never given up: nothing under the overlay may be cancelled while one is out.
@@ -276,8 +271,6 @@ export class CallProvider {
     const flight: Flight = {
       read,
       owner,
-      key: keptLate ? sent.key : null,
-      outcome,
       drop: () => {
         finish({ kind: 'dropped' });
         subscription?.unsubscribe();
