@@ -1,34 +1,12 @@
-import { Locator, Page } from '@playwright/test';
-import { FakeBackend, PROBE } from './support/backend';
-import { CUSTOMER, SIMS, expect, overlayGone, signIn, test } from './support/fixtures';
+import { Page } from '@playwright/test';
+import { PROBE } from './support/backend';
+import { SIMS, expect, overlayGone, signIn, test } from './support/fixtures';
 import { GOOD_CARD, fillCard, routeGateway } from './support/gateway';
+import { NOW, list, notice, routeDetail } from './support/traveller';
 
 // A backend that answers, but after the app's 30 s time-out.
 
-const NOW = new Date('2026-12-24T14:32:00-06:00');
-const PROFILE = {
-  msisdn: SIMS[0].msisdn,
-  balance: 12.5,
-  type: 'Prepago',
-  status: 'Activa',
-  iccid: '8952140000099',
-  customerName: 'Ana',
-  customerLastName: 'López',
-  customerEmail: CUSTOMER.email,
-};
 const PAYMENT_PENDING = 'No hubo respuesta a tiempo. La compra puede haberse realizado: te avisaremos en cuanto llegue la respuesta.';
-
-function notice(page: Page): Locator {
-  return page.locator('app-connection-notice');
-}
-
-function list(page: Page): Locator {
-  return page.locator('app-list-sims');
-}
-
-function routeDetail(backend: FakeBackend): void {
-  backend.on('getDetailSim', { reply: PROFILE }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
-}
 
 /** The most alerts the page has held at once since this was called. */
 async function countAlertsAtOnce(page: Page): Promise<() => Promise<number>> {

@@ -1,38 +1,12 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { Answer, FakeBackend, PROBE } from './support/backend';
 import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, overlayGone, idleStartUpIn, signIn, test } from './support/fixtures';
 import { GOOD_CARD, closeAlert, expectAlert, fillCard, routeGateway } from './support/gateway';
+import { NOW, PROFILE, detail, list, notice, routeDetail } from './support/traveller';
 
 // A traveller's link: single requests dropped or left hanging while the device reports a connection.
 
-const NOW = new Date('2026-12-24T14:32:00-06:00');
-const PROFILE = {
-  msisdn: SIMS[0].msisdn,
-  balance: 12.5,
-  type: 'Prepago',
-  status: 'Activa',
-  iccid: '8952140000099',
-  customerName: 'Ana',
-  customerLastName: 'López',
-  customerEmail: CUSTOMER.email,
-};
 const SLOW_PURCHASE = 'Esto está tardando más de lo normal. No cierres la aplicación.';
-
-function notice(page: Page): Locator {
-  return page.locator('app-connection-notice');
-}
-
-function list(page: Page): Locator {
-  return page.locator('app-list-sims');
-}
-
-function detail(page: Page): Locator {
-  return page.locator('app-sim-detail');
-}
-
-function routeDetail(backend: FakeBackend, profile: object = PROFILE): void {
-  backend.on('getDetailSim', { reply: profile }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
-}
 
 function hangDetail(backend: FakeBackend): void {
   backend.on('getDetailSim', { hang: true }).on('getExtraSim', { hang: true }).on('getPackageUsage', { hang: true });
