@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, menuGestureReady, openFromFanOut, overlayGone, signIn, storedKeys, test } from './support/fixtures';
 
 // 24 Dec 2026, 14:32 in Mexico City, the run's time zone: data kept now reads "hoy 14:32".
 const NOW = new Date('2026-12-24T14:32:00-06:00');
@@ -295,6 +295,7 @@ test.describe('saved data from the sign-in screen', () => {
     await expect(list(page).getByText('Sin conexión · datos de hoy 14:32')).toBeVisible();
 
     backend.on('getUser', { reply: { success: 0, message: 'La contraseña cambió' } });
+    await menuGestureReady(page);
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(alertBox(page)).toContainText('La contraseña cambió');

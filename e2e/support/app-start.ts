@@ -26,3 +26,13 @@ export function idleStartUpIn(page: Page): Promise<boolean> {
 export async function idleStartUpDone(page: Page): Promise<void> {
   await expect.poll(() => idleStartUpIn(page), { timeout: 20_000 }).toBe(true);
 }
+
+/**
+ * The side menu has its swipe gesture, whose small module Ionic fetches once the menu is in the page:
+ * a link cut before that fails Ionic's import, as it would for a customer, and the page logs an error.
+ */
+export async function menuGestureReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as (Element & { gesture?: unknown }) | null)?.gesture !== undefined), { timeout: 20_000 })
+    .toBe(true);
+}

@@ -2,7 +2,7 @@ import { Page, expect, test as base } from '@playwright/test';
 import { FakeBackend, passInURL } from './backend';
 import { idleStartUpDone } from './app-start';
 
-export { appStarted, idleStartUpIn } from './app-start';
+export { appStarted, idleStartUpIn, menuGestureReady } from './app-start';
 
 export { expect };
 
