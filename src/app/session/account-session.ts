@@ -156,7 +156,6 @@ export class AccountSession {
     this.token = null;
     this.digest = null;
     this.storage.lockSaved();
-    if (this.native) void this.storage.remove(LEGACY_TOKEN_KEY);
     void this.vault.forget();
     this.session.set(null);
     // An expired or refused session has no token the backend would still take.

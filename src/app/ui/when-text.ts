@@ -1,12 +1,13 @@
 const LOCALE = 'es-MX';
 
-interface CalendarDay {
+export interface CalendarDay {
   readonly year: number;
   readonly month: number;
   readonly day: number;
 }
 
-function calendarDay(time: number, timeZone: string | undefined): CalendarDay {
+/** The calendar day of an instant in a time zone (the device's when none is given). */
+export function calendarDay(time: number, timeZone: string | undefined): CalendarDay {
   const parts = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone }).formatToParts(time);
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: part('year'), month: part('month'), day: part('day') };

@@ -1,6 +1,7 @@
 import { CdrRecord } from '../../../models/activity';
 import { isRecord, textOf } from '../../../../contract';
 import { formatBalance } from '../../../ui/money';
+import { calendarDay } from '../../../ui/when-text';
 
 /** The operator's time zone: activity times are its local time. */
 export const OPERATOR_TIME_ZONE = 'America/Mexico_City';
@@ -76,9 +77,8 @@ function pad(n: number): string {
 
 /** The operator's calendar day of an instant, as YYYY-MM-DD. */
 export function operatorDay(time: number): string {
-  const parts = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: OPERATOR_TIME_ZONE }).formatToParts(time);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return `${part('year')}-${pad(part('month'))}-${pad(part('day'))}`;
+  const { year, month, day } = calendarDay(time, OPERATOR_TIME_ZONE);
+  return `${year}-${pad(month)}-${pad(day)}`;
 }
 
 /**
