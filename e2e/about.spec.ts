@@ -30,7 +30,7 @@ test.describe('about screen', () => {
     ]);
     expect(contactEmail).toBe('soporte@nubiro.mx');
     await expect(about(page).locator('a')).toHaveCount(0);
-    const logo = about(page).locator('img[src="assets/imgs/logo-3.jpg"]');
+    const logo = about(page).locator('img[src="assets/imgs/logo.svg"]');
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });

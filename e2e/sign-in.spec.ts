@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { API_URL } from './support/backend';
-import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, overlayGone, signIn, test } from './support/fixtures';
+import { CUSTOMER, SIMS, USER_DATA, alertBox, appStarted, expect, menuGestureReady, overlayGone, signIn, test } from './support/fixtures';
 
 const PASSWORD_DIGEST = 'df733656293a19c54f69093ba916f0a1a2a3c151fc95c13f3a794c2631eeb3a6';
 
@@ -227,6 +227,27 @@ test.describe('side menu and log-out', () => {
     await alertBox(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(page.getByText('Mis SIM')).toBeVisible();
+  });
+
+  test('the menu, drawn ahead on the first sign-in screen, stays closed to it and names nobody until the sign-in', async ({ page, backend }) => {
+    await page.goto('/');
+    await appStarted(page);
+    await menuGestureReady(page);
+    const menu = page.locator('ion-menu');
+    expect(await page.evaluate(() => document.querySelector('ion-menu')!.isActive())).toBe(false);
+    await expect(menu.locator('.menu-name')).toHaveText('');
+    // A swipe from the edge, as the menu's gesture expects it.
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(150, 400, { steps: 8 });
+    await page.mouse.move(300, 400, { steps: 8 });
+    await page.mouse.up();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+
+    await signIn(page, backend);
+    await openMenu(page);
+    await expect(menu.locator('.menu-name')).toHaveText(`${CUSTOMER.firstName} ${CUSTOMER.lastName}`);
   });
 
   test('log-out leaves only the sign-in screen, closed to the back action and the menu', async ({ page, backend }) => {

@@ -115,7 +115,7 @@ test.describe('static first screen', () => {
     }));
     expect(painted).toBeGreaterThan(0);
     expect(fetched.map(({ url }) => url)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^\/styles-.+\.css$/), '/assets/imgs/favicon.png', '/assets/imgs/background-home.jpg']),
+      expect.arrayContaining([expect.stringMatching(/^\/styles-.+\.css$/), '/assets/imgs/favicon.png', '/assets/imgs/background-home.webp']),
     );
     expect(fetched.filter(({ at }) => at < painted)).toEqual([]);
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/imgs/favicon.png');

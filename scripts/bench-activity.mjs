@@ -3,6 +3,7 @@
 // 41st page takes from its reply reaching the page's script to the frame that shows it, and
 // the JS heap after a collection. Build first (npm run build); this script builds nothing.
 import { chromium } from '@playwright/test';
+import { actionOf } from './bench-first-visit.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const PAGE_SIZE = 50;
@@ -27,10 +28,10 @@ function record(n) {
   };
 }
 
-function replyFor(params) {
-  switch (params.get('action')) {
+function replyFor(action, params) {
+  switch (action) {
     case 'getUser':
-      return { success: 1, message: '', data: { customer: CUSTOMER } };
+      return { success: 1, message: '', data: { customer: CUSTOMER, sessionToken: 'bench' } };
     case 'getListSims':
       return [{ msisdn: MSISDN, balance: 12.5, currency: 'USD', status: 'Activa', emailClient: CUSTOMER.email }];
     case 'getDetailSim':
@@ -48,7 +49,7 @@ function replyFor(params) {
   }
 }
 
-const HEADERS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type', 'Content-Type': 'application/json' };
+const HEADERS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Authorization', 'Content-Type': 'application/json' };
 
 /** One run: a fresh browser, 40 pages loaded, the 41st measured. */
 async function runOnce(root, executablePath) {
@@ -77,11 +78,12 @@ async function runOnce(root, executablePath) {
     await page.route('**/src/api/API.php**', async (route) => {
       if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: HEADERS });
       const params = new URL(route.request().url()).searchParams;
-      if (params.get('action') === 'getLastCdrs' && Number(params.get('start')) === LOADED_PAGES * PAGE_SIZE) {
+      const action = actionOf(route.request());
+      if (action === 'getLastCdrs' && Number(params.get('start')) === LOADED_PAGES * PAGE_SIZE) {
         lastAsked = true;
         await lastHeld;
       }
-      const reply = replyFor(params);
+      const reply = replyFor(action, params);
       if (reply === undefined) return route.fulfill({ status: 404, headers: HEADERS, body: '{}' });
       return route.fulfill({ status: 200, headers: HEADERS, body: JSON.stringify(reply) });
     });

@@ -20,7 +20,8 @@ const REPLIES = {
 };
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Authorization', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' };
 
-function actionOf(request) {
+/** The action a routed request asks for: a GET's query names it, a POST's JSON body. */
+export function actionOf(request) {
   const url = new URL(request.url());
   if (url.searchParams.get('action')) return url.searchParams.get('action');
   try {

@@ -219,9 +219,9 @@ async function main() {
   const floorDir = mkdtempSync(join(tmpdir(), 'nubiro-floor-'));
   cpSync(join(WWW, 'assets'), join(floorDir, 'assets'), { recursive: true });
   // The floor paints the logo from the page itself, as the app's shell does.
-  const logo = `data:image/jpeg;base64,${readFileSync(join(WWW, 'assets/imgs/logo-3.jpg')).toString('base64')}`;
+  const logo = `data:image/svg+xml;base64,${readFileSync(join(WWW, 'assets/imgs/logo.svg')).toString('base64')}`;
   const floorSource = readFileSync(join(ROOT, 'scripts/bench-floor.html'), 'utf8');
-  const floorPage = floorSource.replace('src="assets/imgs/logo-3.jpg"', `src="${logo}"`);
+  const floorPage = floorSource.replace('src="assets/imgs/logo.svg"', `src="${logo}"`);
   if (floorPage === floorSource) throw new Error('bench-floor.html: no logo to inline');
   writeFileSync(join(floorDir, 'index.html'), floorPage);
   // Both served as a web host serves the build: from its brotli files.

@@ -128,7 +128,12 @@ function sync(folder, files) {
   return `${folder}: ${files.size} files, ${written} written, ${removed} removed`;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import.meta.url))) try {
+const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import.meta.url));
+if (isMain && process.argv[2] === '--optimise') {
+  // One picture optimised to standard output, for the brand pictures' render script.
+  const [file, precision = '3'] = process.argv.slice(3);
+  process.stdout.write(optimiseSvg(readFileSync(file, 'utf8'), Number(precision)));
+} else if (isMain) try {
   const { missing, outputs } = plan();
   if (missing.length > 0) {
     throw new Error(`missing source pictures:\n  ${missing.join('\n  ')}`);

@@ -296,7 +296,6 @@ export function withPolicy(html, policy) {
   return `${html.slice(0, at)}\n  ${meta}${html.slice(at)}`;
 }
 
-/** The policy of a built index.html, or null when it has none. */
 /** The service worker's manifest with the hash of the rewritten index.html. */
 export function withIndexHash(manifestText, html) {
   const manifest = JSON.parse(manifestText);
@@ -306,6 +305,7 @@ export function withIndexHash(manifestText, html) {
   return JSON.stringify(manifest, null, 2);
 }
 
+/** The policy of a built index.html, or null when it has none. */
 export function policyOf(html) {
   return POLICY_META.exec(html)?.[1] ?? null;
 }

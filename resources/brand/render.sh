@@ -1,7 +1,7 @@
 #!/bin/sh
 # Re-renders the committed brand pictures from the SVGs beside this script.
-# Needs rsvg-convert and ImageMagick (Debian: librsvg2-bin imagemagick) and the URW Gothic
-# font (fonts-urw-base35). Run from anywhere; outputs overwrite the committed files.
+# Needs rsvg-convert, cwebp and ImageMagick (Debian: librsvg2-bin webp imagemagick), the URW Gothic font
+# (fonts-urw-base35) and the project's node_modules. Run from anywhere; outputs overwrite the committed files.
 set -eu
 here=$(cd "$(dirname "$0")" && pwd)
 root=$(cd "$here/../.." && pwd)
@@ -9,12 +9,15 @@ imgs="$root/src/assets/imgs"
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 
-rsvg-convert "$here/logo.svg" -o "$tmp/logo.png"
-convert "$tmp/logo.png" -strip -quality 85 -sampling-factor 4:2:0 "$imgs/logo-3.jpg"
+# The logo stays vector, a tenth of a raster's bytes and sharp at every density; its lettering
+# becomes outlines, so that no device needs its font.
+rsvg-convert -f svg "$here/logo.svg" -o "$tmp/logo.svg"
+node "$root/scripts/copy-assets.mjs" --optimise "$tmp/logo.svg" 1 > "$imgs/logo.svg"
 
-# Kept light on purpose: it is the first thing the sign-in screen paints.
+# A raster, drawn once: as an SVG its large gradients are painted again in every frame of a page
+# transition. WebP holds them in a third of a JPEG's bytes.
 rsvg-convert "$here/background-home.svg" -o "$tmp/bg.png"
-convert "$tmp/bg.png" -strip -interlace JPEG -quality 78 -sampling-factor 4:2:0 "$imgs/background-home.jpg"
+cwebp -quiet -q 80 -m 6 "$tmp/bg.png" -o "$imgs/background-home.webp"
 
 rsvg-convert "$here/avatar-default-icon.svg" -o "$tmp/avatar.png"
 convert "$tmp/avatar.png" -strip -define png:compression-level=9 "$imgs/avatar-default-icon.png"

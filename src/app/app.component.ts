@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenuComponent } from './menu/side-menu.component';
@@ -33,6 +33,8 @@ export class AppComponent {
   private readonly toasts = inject(ToastProvider);
   private readonly injector = inject(Injector);
   protected readonly signedIn = inject(AccountSession).signedIn;
+  /** The menu's code is in: it is drawn then, closed and disabled, so that the first sign-in does not wait for it. */
+  protected readonly menuLoaded = signal(false);
 
   constructor() {
     keepPageAccessibleAfterOverlays(document);
@@ -67,11 +69,14 @@ export class AppComponent {
     const load = () => {
       // The deferred menu's own import then finds its module in; a failed @defer prefetch would
       // leave the block failed for good, a failed import is tried again by the next one.
-      import('./menu/side-menu.component').catch(() => undefined);
+      // Drawn with a connection only: the menu fetches its swipe gesture's module as it is drawn.
+      import('./menu/side-menu.component').then(
+        () => whenIdle(() => this.network.whenConnected(() => this.menuLoaded.set(true))),
+        () => undefined,
+      );
       for (const name of NEXT_SCREENS) SCREENS[name].load().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else load();
+    whenIdle(load);
   }
 
   // Neither the card gateway nor the update check is needed by the first screen: their code comes after it.
@@ -101,4 +106,9 @@ export class AppComponent {
       });
     });
   }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else run();
 }

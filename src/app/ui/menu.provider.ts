@@ -5,7 +5,7 @@ export const MENU_ID = 'myMenu';
 
 /**
  * The side menu's state. Whether it is enabled is kept here and bound to the menu, because the
- * menu itself is created only once the first screen is idle.
+ * menu itself is created only once the first screen is idle (or at the first sign-in).
  */
 @Injectable({ providedIn: 'root' })
 export class MenuProvider {
