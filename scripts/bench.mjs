@@ -330,7 +330,7 @@ async function main() {
     ['First touch to started app', touch.median, 600, 'ms'],
     ['Service worker download', workerKb.median, 470, 'KB'],
     ['First touch to ready offline', readyOfflineMs.median, 6000, 'ms'],
-    ['Sign-in to SIM list', signInToListMs.median, 800, 'ms'],
+    ['Sign-in to SIM list', signInToListMs.median, 450, 'ms'],
     ['SIM list to SIM detail', listToDetailMs.median, 450, 'ms'],
   ];
   if (activity) budgets.push(['Activity append', activity.appendMs, 75, 'ms']);
