@@ -1,6 +1,6 @@
 // After the build: marks the app's scripts for eager compilation. Chromium then compiles every function
 // of a script on a background thread as it arrives, instead of on the main thread at its first call,
-// which on the way from "Iniciar sesión" to the SIM list is most of a slow phone's time; to other
+// which on the way from "Iniciar sesión" to the SIM list took about a third of a slow phone's time; to other
 // engines it is a comment. The service worker's manifest gets the new hashes, or it would refuse the version.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';

@@ -14,8 +14,8 @@ trap 'rm -rf "$tmp"' EXIT
 rsvg-convert -f svg "$here/logo.svg" -o "$tmp/logo.svg"
 node "$root/scripts/copy-assets.mjs" --optimise "$tmp/logo.svg" 1 > "$imgs/logo.svg"
 
-# A raster, drawn once: as an SVG its large gradients are painted again in every frame of a page
-# transition. WebP holds them in a third of a JPEG's bytes.
+# Kept light on purpose: it is the first thing the sign-in screen paints. WebP holds its gradients
+# in a third of a JPEG's bytes.
 rsvg-convert "$here/background-home.svg" -o "$tmp/bg.png"
 cwebp -quiet -q 80 -m 6 "$tmp/bg.png" -o "$imgs/background-home.webp"
 
