@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 import { PROBE } from './support/backend';
 import { SIMS, expect, overlayGone, signIn, test } from './support/fixtures';
-import { GOOD_CARD, fillCard, routeGateway } from './support/gateway';
-import { NOW, list, notice, routeDetail } from './support/traveller';
+import { routeGateway } from './support/gateway';
+import { NOW, list, notice, rechargeUpToSummary, routeDetail } from './support/traveller';
 
 // A backend that answers, but after the app's 30 s time-out.
 
@@ -60,15 +60,7 @@ test.describe('replies after the time-out', () => {
     const detail = page.locator('app-sim-detail');
     await expect(detail.getByText('SIM ICCID')).toBeVisible();
     await overlayGone(page);
-    await detail.getByRole('button', { name: 'Recarga de saldo' }).click();
-    const recharge = page.locator('app-recharge');
-    await overlayGone(page);
-    await recharge.getByRole('radio', { name: '30 USD' }).click();
-    await recharge.locator('section[aria-label="Monto"]').getByRole('button', { name: 'Siguiente' }).click();
-    const card = recharge.locator('section[aria-label="Tarjeta"]');
-    await fillCard(page, card, GOOD_CARD);
-    await card.getByRole('button', { name: 'Siguiente' }).click();
-    backend.on('chargeOrder', { hang: true, reply: { success: 1, error: '' } });
+    const recharge = await rechargeUpToSummary(page, backend);
     const alertsAtOnce = await countAlertsAtOnce(page);
     await recharge.locator('section[aria-label="Resumen"]').getByRole('button', { name: 'Comprar' }).click();
     await expect.poll(() => backend.sent('chargeOrder').length).toBe(1);

@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 import { Answer, FakeBackend, PROBE } from './support/backend';
 import { CUSTOMER, SIMS, USER_DATA, alertBox, expect, keptForOffline, overlayGone, idleStartUpIn, signIn, test } from './support/fixtures';
-import { GOOD_CARD, closeAlert, expectAlert, fillCard, routeGateway } from './support/gateway';
-import { NOW, PROFILE, detail, list, notice, routeDetail } from './support/traveller';
+import { closeAlert, expectAlert, routeGateway } from './support/gateway';
+import { NOW, PROFILE, detail, list, notice, rechargeUpToSummary, routeDetail } from './support/traveller';
 
 // A traveller's link: single requests dropped or left hanging while the device reports a connection.
 
@@ -255,15 +255,7 @@ test.describe('waits the customer can leave', () => {
     await signIn(page, backend);
     await openFirstSim(page);
     await overlayGone(page);
-    await detail(page).getByRole('button', { name: 'Recarga de saldo' }).click();
-    const recharge = page.locator('app-recharge');
-    await overlayGone(page);
-    await recharge.getByRole('radio', { name: '30 USD' }).click();
-    await recharge.locator('section[aria-label="Monto"]').getByRole('button', { name: 'Siguiente' }).click();
-    const card = recharge.locator('section[aria-label="Tarjeta"]');
-    await fillCard(page, card, GOOD_CARD);
-    await card.getByRole('button', { name: 'Siguiente' }).click();
-    backend.on('chargeOrder', { hang: true, reply: { success: 1, error: '' } });
+    const recharge = await rechargeUpToSummary(page, backend);
     await recharge.locator('section[aria-label="Resumen"]').getByRole('button', { name: 'Comprar' }).click();
     await expect.poll(() => backend.sent('chargeOrder').length).toBe(1);
 

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { FakeBackend } from './backend';
-import { CUSTOMER, SIMS } from './fixtures';
+import { CUSTOMER, SIMS, overlayGone } from './fixtures';
+import { GOOD_CARD, fillCard } from './gateway';
 
 // What the tests of a traveller's weak or late link share: the moment, the SIM's profile, the screens.
 
@@ -32,4 +33,21 @@ export function detail(page: Page): Locator {
 /** The SIM detail's three reads answered: the profile given, no extra numbers, no packages. */
 export function routeDetail(backend: FakeBackend, profile: object = PROFILE): void {
   backend.on('getDetailSim', { reply: profile }).on('getExtraSim', { reply: null }).on('getPackageUsage', { reply: [] });
+}
+
+/**
+ * From the SIM detail on screen, a 30 USD recharge with the good card up to its summary; the charge
+ * is left hanging, for the test to tap "Comprar". The recharge screen is returned.
+ */
+export async function rechargeUpToSummary(page: Page, backend: FakeBackend): Promise<Locator> {
+  await detail(page).getByRole('button', { name: 'Recarga de saldo' }).click();
+  const recharge = page.locator('app-recharge');
+  await overlayGone(page);
+  await recharge.getByRole('radio', { name: '30 USD' }).click();
+  await recharge.locator('section[aria-label="Monto"]').getByRole('button', { name: 'Siguiente' }).click();
+  const card = recharge.locator('section[aria-label="Tarjeta"]');
+  await fillCard(page, card, GOOD_CARD);
+  await card.getByRole('button', { name: 'Siguiente' }).click();
+  backend.on('chargeOrder', { hang: true, reply: { success: 1, error: '' } });
+  return recharge;
 }
