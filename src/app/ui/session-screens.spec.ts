@@ -34,7 +34,10 @@ function sessionScreens() {
         },
       },
       { provide: MenuProvider, useValue: { close: async () => void steps.push('menu closed'), disable: () => steps.push('menu off') } },
-      { provide: AlertProvider, useValue: { present: async (title: string, message: string) => void steps.push(`alert ${title}: ${message}`) } },
+      {
+        provide: AlertProvider,
+        useValue: { present: async (title: string, message: string) => void steps.push(`alert ${title}: ${message}`), warmUp: () => steps.push('alerts warm') },
+      },
       { provide: ToastProvider, useValue: { warmUp: () => steps.push('toasts warm') } },
       { provide: NetworkProvider, useValue: { whenConnected: (task: () => void) => task() } },
     ],
@@ -53,7 +56,7 @@ const EXPIRED: SessionChange = { kind: 'ended', reason: 'expired', message: 'Tu 
 
 describe('SessionScreens', () => {
   it.each<[string, SessionChange, string[]]>([
-    ['a beginning', { kind: 'begun' }, ['toasts warm', 'root ListSimsPage']],
+    ['a beginning', { kind: 'begun' }, ['alerts warm', 'toasts warm', 'root ListSimsPage']],
     ['a log-out', { kind: 'ended', reason: 'logout' }, ['root HomePage forward', 'menu closed', 'menu off']],
     ['an expired token', EXPIRED, ['root HomePage forward', 'menu closed', 'menu off', 'alert Sesión expirada: Tu sesión expiró, inicia sesión de nuevo']],
     ['a refused saved view', { kind: 'ended', reason: 'refused', message: 'Clave incorrecta' }, ['root HomePage forward', 'menu closed', 'menu off', 'alert Error: Clave incorrecta']],

@@ -30,8 +30,12 @@ export class SessionScreens {
 
   private follow(change: SessionChange): void {
     if (change.kind === 'begun') {
-      // Signed in, a change's outcome may be told in a toast, also once the connection is gone.
-      this.network.whenConnected(() => this.toasts.warmUp());
+      // Signed in, the log-out asks in an alert and a change's outcome may be told in a toast, also
+      // once the connection is gone: their code is fetched now, not only a moment after the start.
+      this.network.whenConnected(() => {
+        this.alerts.warmUp();
+        this.toasts.warmUp();
+      });
       const back = this.returnPoint;
       this.returnPoint = null;
       const customer = this.session.customer();
