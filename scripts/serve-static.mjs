@@ -157,6 +157,12 @@ export function serveStatic({ root = 'www', port = 8100, host = '127.0.0.1', log
       res.end();
       return;
     }
+    // A client gone while the file was looked up: pipeline would never call back nor close the file,
+    // and Node stops the server when the garbage collector finds a file left open.
+    if (res.destroyed) {
+      await body.handle.close();
+      return;
+    }
     // pipeline closes the file whatever ends the response: the last byte, a read error or the client leaving.
     const stages = [body.handle.createReadStream(), ...(gzip ? [createGzip()] : []), res];
     pipeline(stages, (error) => {

@@ -53,6 +53,15 @@ const abandon = (path, headers) =>
     req.end();
   });
 
+/** A request whose client is gone before any answer: the server is still looking the file up. */
+const leave = (path, headers) =>
+  new Promise((resolve) => {
+    const req = request(`${base}${path}`, { headers });
+    req.on('error', () => resolve());
+    req.on('close', () => resolve());
+    req.end(() => req.destroy());
+  });
+
 /** How many descriptors this process holds open on files under the served folder. */
 function openUnderRoot() {
   return readdirSync('/proc/self/fd').filter((fd) => {
@@ -142,6 +151,17 @@ describe('faults', { timeout: 20_000 }, () => {
       assert.equal((await get('/')).statusCode, 200);
     });
   }
+
+  test('300 requests left before any answer leave no file open', async () => {
+    writeFileSync(join(root, 'chunk-LEFT.js'), 'x'.repeat(100_000));
+    writeFileSync(join(root, 'chunk-LEFT.js.br'), brotliCompressSync('x'.repeat(100_000)));
+    for (let round = 0; round < 10; round++) {
+      await Promise.all(Array.from({ length: 30 }, () => leave('/chunk-LEFT.js', { 'Accept-Encoding': 'br' })));
+    }
+    await settle();
+    assert.equal(openUnderRoot(), 0);
+    assert.equal((await get('/')).statusCode, 200);
+  });
 
   for (const [path, status] of [
     ['/main-GONE123.js', 404],
